@@ -47,14 +47,14 @@ export class StartWritingLiteratureBrowser extends ChangeNotifier {
   get error(): string | undefined {
     return this.itemsLoad.failed ? (this.itemsLoad.failure?.message ?? '') : undefined;
   }
-  get loading(): boolean {
+  get loadingItems(): boolean {
     return this.itemsLoad.loading;
   }
   get loadingMore(): boolean {
     return this.more.busy;
   }
   get busy(): boolean {
-    return this.loading || this.loadingMore;
+    return this.loadingItems || this.loadingMore;
   }
 
   get groupId(): number | undefined {

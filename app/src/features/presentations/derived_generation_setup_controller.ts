@@ -80,7 +80,7 @@ export class DerivedGenerationSetupController extends SlideSetupController {
     return this.host.deps;
   }
 
-  get loading(): boolean {
+  get loadingSetup(): boolean {
     return this.setup.pending;
   }
 

@@ -226,7 +226,7 @@ export function DerivedGenerationSetupPage(props: DerivedGenerationArgs) {
     <GlassPageScaffold navigationBar={{ title }}>
       <NativeGlassNavigationBody
         builder={(top) =>
-          c.loading ? (
+          c.loadingSetup ? (
             <div className="ql-dp-center" style={{ paddingTop: top }} data-testid="derived-loading">
               <LoadingSpinner name="crescent" />
             </div>

@@ -137,7 +137,7 @@ export class PptMasterSetupController extends SlideSetupController {
     return flowText(this.host.context(), zh, en);
   }
 
-  get loading(): boolean {
+  get loadingSetup(): boolean {
     return this.setup.pending;
   }
   get docType(): DocType | undefined {

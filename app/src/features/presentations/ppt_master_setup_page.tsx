@@ -298,7 +298,7 @@ export function PptMasterSetupPage() {
     <GlassPageScaffold navigationBar={{ title: t(pptMasterTitle.zh, pptMasterTitle.en) }}>
       <NativeGlassNavigationBody
         builder={(top) => {
-          if (c.loading)
+          if (c.loadingSetup)
             return (
               <div className="ql-dp-center" style={{ paddingTop: top }} data-testid="ppt-master-loading">
                 <LoadingSpinner name="crescent" />

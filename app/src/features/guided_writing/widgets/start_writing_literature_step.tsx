@@ -215,7 +215,7 @@ export function StartWritingLiteratureStep({
 
   const items = browser.list.items;
   let list: React.ReactNode;
-  if (browser.loading)
+  if (browser.loadingItems)
     list = (
       <div className="sw-center">
         <span className="sw-spinner" aria-label={t('加载中', 'Loading')} />
@@ -273,7 +273,7 @@ export function StartWritingLiteratureStep({
       />
       <StartWritingLiteratureSelectionToolbar browser={browser} onToggleAll={() => void toggleGroup()} />
       {list}
-      {!browser.loading && browser.error === undefined && browser.list.hasMore && (
+      {!browser.loadingItems && browser.error === undefined && browser.list.hasMore && (
         <button
           type="button"
           className="sw-text-button sw-load-more"
