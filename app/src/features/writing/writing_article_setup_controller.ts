@@ -110,7 +110,8 @@ export class WritingArticleSetupController extends ChangeNotifier {
   priceOptions: GenerationPriceOptionsResult | undefined;
   priceError: string | undefined;
   /** The dictionaries or the prices are being asked for (their notices' retries spin meanwhile). */
-  dictionariesLoading = false;
+  // The dictionaries' load and its retry: one at a time, busy until it ends.
+  private readonly dictionaries = this.action(() => this.loadDictionariesOnce());
   pricesLoading = false;
   private priceRequestSerial = 0;
   readonly selectedAddons: string[] = [];
@@ -221,15 +222,11 @@ export class WritingArticleSetupController extends ChangeNotifier {
 
   /** The dictionaries' load (and its retry); a second one waits out the first. */
   async loadDictionaries(): Promise<void> {
-    if (this.dictionariesLoading) return;
-    this.dictionariesLoading = true;
-    this.changed();
-    try {
-      await this.loadDictionariesOnce();
-    } finally {
-      this.dictionariesLoading = false;
-      this.changed();
-    }
+    await this.dictionaries.run();
+  }
+
+  get dictionariesLoading(): boolean {
+    return this.dictionaries.busy;
   }
 
   private async loadDictionariesOnce(): Promise<void> {

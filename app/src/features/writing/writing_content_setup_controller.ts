@@ -77,7 +77,8 @@ export class WritingContentSetupController extends ChangeNotifier {
   priceOptions: GenerationPriceOptionsResult | undefined;
   errorText: string | undefined;
   /** The subjects or the prices are being asked for (their notices' retries spin meanwhile). */
-  dictionariesLoading = false;
+  // The subjects' load and its retry: one at a time, busy until it ends.
+  private readonly dictionaries = this.action(() => this.loadDictionariesOnce());
   private pricesInFlight = 0;
   readonly selectedAddons: string[] = [];
   abstract = false;
@@ -127,15 +128,11 @@ export class WritingContentSetupController extends ChangeNotifier {
 
   /** The subjects' load (and its retry); a second one waits out the first. */
   async loadDictionaries(): Promise<void> {
-    if (this.dictionariesLoading) return;
-    this.dictionariesLoading = true;
-    this.changed();
-    try {
-      await this.loadDictionariesOnce();
-    } finally {
-      this.dictionariesLoading = false;
-      if (this.shown) this.changed();
-    }
+    await this.dictionaries.run();
+  }
+
+  get dictionariesLoading(): boolean {
+    return this.dictionaries.busy;
   }
 
   get pricesLoading(): boolean {
@@ -143,21 +140,18 @@ export class WritingContentSetupController extends ChangeNotifier {
   }
 
   private async loadDictionariesOnce(): Promise<void> {
-    const answer = await academicMajors(new AcademicMajorsRequest(0));
-    if (!this.shown) return;
+    const answer = await this.ifAlive(academicMajors(new AcademicMajorsRequest(0)));
     this.primarySubjects = answer.data ?? [];
     this.loading = true;
     this.changed();
-    await this.loadPrices();
-    if (!this.shown) return;
+    await this.ifAlive(this.loadPrices());
     if (answer.code !== 0) {
       this.errorText = answer.msg;
       this.loading = false;
       this.changed();
       return;
     }
-    await this.restoreDraft();
-    if (!this.shown) return;
+    await this.ifAlive(this.restoreDraft());
     this.loading = false;
     this.changed();
   }
@@ -165,9 +159,10 @@ export class WritingContentSetupController extends ChangeNotifier {
   async loadPrices(): Promise<void> {
     this.pricesInFlight++;
     this.changed();
-    const { options, error } = await loadGenerationPriceOptions('course_paper');
-    this.pricesInFlight--;
-    if (!this.shown) return;
+    const { options, error } = await loadGenerationPriceOptions('course_paper').finally(
+      () => this.pricesInFlight--,
+    );
+    if (!this.isAlive()) return;
     this.priceOptions = options ?? undefined;
     this.errorText = error ?? undefined;
     if (options === null || options.tierOf(this.wordCount) === undefined) {
@@ -187,8 +182,8 @@ export class WritingContentSetupController extends ChangeNotifier {
   async restoreDraft(): Promise<void> {
     if (this.draftApplied) return;
     this.draftApplied = true;
-    const draft = await WritingSubmissionDraft.read(_scope);
-    if (!this.shown || draft === null) return;
+    const draft = await this.ifAlive(WritingSubmissionDraft.read(_scope));
+    if (draft === null) return;
     this.content.text = _text(draft['content']);
     this.keywordsText.text = _text(draft['keywords']);
     // Trusted only as far as the service goes, which checks that the article is the caller's.
@@ -213,8 +208,7 @@ export class WritingContentSetupController extends ChangeNotifier {
     const major = _int(draft['major']);
     const primary = major === undefined ? undefined : this.primarySubjects.find((m) => m.aid === major);
     if (primary === undefined) return;
-    await this.selectPrimarySubject(primary);
-    if (!this.shown) return;
+    await this.ifAlive(this.selectPrimarySubject(primary));
     const child = _int(draft['child']);
     this.subfield = child === undefined ? undefined : this.subfields.find((m) => m.aid === child);
     this.changed();
@@ -227,9 +221,9 @@ export class WritingContentSetupController extends ChangeNotifier {
     this.subfield = undefined;
     this.subfields = [];
     this.changed();
-    const answer = await academicMajors(new AcademicMajorsRequest(subject.aid));
+    const answer = await this.ifAlive(academicMajors(new AcademicMajorsRequest(subject.aid)));
     // An answer for a subject the user has left meanwhile is dropped.
-    if (!this.shown || this.primary?.aid !== subject.aid) return;
+    if (this.primary?.aid !== subject.aid) return;
     if (answer.code !== 0) {
       this.host.showAlert(
         answer.msg !== ''
@@ -243,23 +237,19 @@ export class WritingContentSetupController extends ChangeNotifier {
   }
 
   async pickSubject(): Promise<void> {
-    const chosen = await this.host.pickSubject(
-      this.primary?.aid,
-      this.primarySubjects,
-      this.t('主学科', 'Primary subject'),
+    const chosen = await this.ifAlive(
+      this.host.pickSubject(this.primary?.aid, this.primarySubjects, this.t('主学科', 'Primary subject')),
     );
-    if (chosen === undefined || !this.shown) return;
+    if (chosen === undefined) return;
     await this.selectPrimarySubject(chosen);
   }
 
   async pickChildSubject(): Promise<void> {
     if (this.primary === undefined || this.subfields.length === 0) return;
-    const chosen = await this.host.pickSubject(
-      this.subfield?.aid,
-      this.subfields,
-      this.t('子学科', 'Subfield'),
+    const chosen = await this.ifAlive(
+      this.host.pickSubject(this.subfield?.aid, this.subfields, this.t('子学科', 'Subfield')),
     );
-    if (chosen === undefined || !this.shown) return;
+    if (chosen === undefined) return;
     this.subfield = chosen;
     this.changed();
   }
