@@ -170,12 +170,15 @@ export class ArticleAigcPanelController extends ChangeNotifier {
 
   /** Runs only while the panel is shown and the last list holds a running task. */
   syncTimer(): void {
+    const polling = this.polling;
     if (this.shown && this.controller.tasks.some(isArticleAigcTaskRunning)) {
       this.timer ??= platform().clock.setInterval(() => void this.load(), articleAigcPollMs);
     } else {
       this.timer?.cancel();
       this.timer = undefined;
     }
+    // The list's answer was told before the timer followed it: the panel hears the change too.
+    if (polling !== this.polling) this.notifyListeners();
   }
 
   get polling(): boolean {
