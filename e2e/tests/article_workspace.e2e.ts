@@ -172,7 +172,7 @@ describe('articles', () => {
     await page.getByTestId('task-processing-dialog').waitFor();
     await page.getByTestId('bundle-skipped').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('task-processing-dialog').count()).toBe(0);
-    expect(await page.getByTestId('bundle-skipped').textContent()).toMatch(/4/);
+    expect(await page.getByTestId('bundle-skipped').textContent()).toMatch(/4.*(未放入压缩包|left out)/);
     await app.screenshot(`workspace-bundle-skipped-${name}`);
     await page.getByTestId('bundle-skipped').getByRole('button').click();
     await page.getByTestId('task-download-dialog').waitFor();

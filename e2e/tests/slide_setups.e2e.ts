@@ -218,6 +218,10 @@ describe('slide decks', () => {
     await expect(page.getByTestId('ppt-master-edit-outline').textContent()).resolves.toContain(
       '10 cards generated',
     );
+    // Named as its Home tile names it, and the outline section says the outline is there.
+    await page.getByRole('heading', { name: 'Custom PPT' }).first().waitFor();
+    expect(await page.getByText('Generate an outline first').count()).toBe(0);
+    await page.getByText('Outline ready, tap to edit').waitFor();
     await page.getByRole('button', { name: 'AI Generated', exact: true }).click();
     await page.getByRole('button', { name: 'Imagen', exact: true }).click();
     await page.getByTestId('ppt-master-style').fill('modern, blue');
@@ -227,6 +231,7 @@ describe('slide decks', () => {
     await page.getByTestId('ppt-master-edit-outline').click();
     await page.getByTestId('outline-editor').waitFor();
     const cards = page.getByTestId('outline-card');
+    expect(await smallHitAreas(cards.getByRole('button'))).toEqual([]);
     await cards.nth(1).getByRole('button', { name: 'Move up' }).click();
     await cards.nth(9).getByRole('button', { name: 'Delete' }).click();
     await cards.nth(0).locator('textarea').fill('Why retrieval helps writers');

@@ -78,6 +78,17 @@ describe('article setup in Chromium', () => {
     await pickSubject(page, '应用经济学');
     await settled(page);
     await app.screenshot('writing-article-setup-phone');
+    // The whole placeholder fits the field: its text is no wider than the field's content box.
+    const room = await page.getByTestId('writing-title-field').evaluate((el) => {
+      const input = el as HTMLInputElement;
+      const style = getComputedStyle(input, '::placeholder');
+      const box = getComputedStyle(input);
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const inner = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+      return inner - ctx.measureText(input.placeholder).width;
+    });
+    expect(room).toBeGreaterThanOrEqual(0);
 
     // Four characters: the recommendation refuses and sends nothing.
     await page.getByTestId('writing-title-field').fill('数字经济');

@@ -102,7 +102,7 @@ describe('course-paper setup in Chromium', () => {
     );
     await fillForm(page, '经济学', '应用经济学', /^5,000 字 · ¥29\.90$/, /^查重报告 \+¥9\.90$/);
     await expect(page.getByTestId('writing-action-line').textContent()).resolves.toBe(
-      '课程论文 · 5000 · 自动拟题',
+      '课程论文 · 5,000 字 · 自动拟题',
     );
     await settled(page);
     await app.screenshot('writing-content-filled-phone');
@@ -119,6 +119,8 @@ describe('course-paper setup in Chromium', () => {
     await app.screenshot('writing-quote-page-phone');
     await page.getByTestId('quote-acknowledge').click();
     await expect(confirm.textContent()).resolves.toBe('确认并生成 · 3,980 积分');
+    // One line: a button of two lines would be taller than its 52 px.
+    expect((await confirm.boundingBox())!.height).toBeLessThan(56);
     await confirm.dblclick();
 
     // Nothing on this account's balance: the task waits for payment; the user pays later.

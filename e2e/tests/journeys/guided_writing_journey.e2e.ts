@@ -69,3 +69,55 @@ describe('guided writing from Home to an adopted section, and its resume', () =>
     await page.context().close();
   });
 });
+
+describe('guided writing keeps its sources and outline draft through a reload', () => {
+  it.each(journeySizes)('at %s size', async (name, viewport, locale) => {
+    const zh = locale === 'zh-CN';
+    const t = (c: string, e: string) => (zh ? c : e);
+    const { number } = await accountWithWork([['/api/local/v1/seed_writing_literature.do', {}]]);
+    const app = await openApp(viewport, locale);
+    const { page } = app;
+    await signInByPhone(page, number);
+
+    await tab(page, /^(首页|Home)$/).click();
+    await page
+      .getByRole('button', { name: /^(开始写作|Start writing)/ })
+      .first()
+      .click();
+    const title = t('乡村学校数字化转型研究', 'Digital change in rural schools');
+    await page.getByTestId('title-field').fill(title);
+    await page.getByTestId('confirm-title').click();
+    await page.getByTestId('literature-step').waitFor();
+    await page
+      .getByTestId(/^literature-\d+$/)
+      .filter({ hasText: t('已有核心观点', 'Core points ready') })
+      .first()
+      .getByRole('checkbox')
+      .click();
+    await page.getByTestId('continue-with').click();
+    await page.getByTestId('outline-step').waitFor();
+    await page.getByTestId('outline-main').click();
+    await page.getByTestId('outline-editor').waitFor();
+    const headings = await page.getByTestId('outline-editor').innerText();
+
+    // Left before the outline was confirmed: the article opens again at the outline with its draft.
+    await page.reload();
+    await page.locator('.ql-tab-scaffold').waitFor({ state: 'attached' });
+    await tab(page, /^(论文写作|Writing)$/).click();
+    await page.getByTestId('writing-see-all').click();
+    await page.getByTestId('article-search').fill(title);
+    expect((await page.getByTestId('article-search').boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await page.getByTestId('article-list-page').getByTestId('article-card').first().click();
+    await page.getByTestId('outline-step').waitFor();
+    expect(await page.getByTestId('outline-editor').innerText()).toBe(headings);
+    const sources = page.getByRole('button', { name: /^2 (文献|Sources) ✓$/ });
+    await sources.waitFor();
+    await app.screenshot(`journey-guided-outline-resumed-${name}`);
+    await sources.click();
+    await page.getByTestId('literature-step').waitFor();
+    await page.getByText(zh ? /已选 1 \/ \d+/ : /\(1 \/ \d+ selected/).waitFor();
+    await app.screenshot(`journey-guided-sources-resumed-${name}`);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -27,6 +27,7 @@ import {
 import { StreamOutlineRequest } from '../../base/records/text_action.ts';
 import { TaskActionType } from '../../base/records/task_vocabulary.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
 import { LiteratureListController } from '../literature/index.ts';
 import {
@@ -50,6 +51,7 @@ import {
   sectionBody,
   type OutlineHeading,
 } from './start_writing_outline.ts';
+import { StartWritingFlowStore } from './start_writing_flow_store.ts';
 import { WritingStreamSession, type WritingStreamPhase } from '../../base/service/writing_stream_session.ts';
 
 export const startWritingSteps = ['title', 'literature', 'outline', 'sections'] as const;
@@ -59,6 +61,8 @@ export type StartWritingStep = (typeof startWritingSteps)[number];
 const _readyStatus = 2;
 const _defaultLiteratureLimit = 10;
 const _historyPageSize = 50;
+/** A flow's section history is read this far at most; what lies beyond is said to be left out. */
+export const sectionHistoryPageLimit = 200;
 const _fingerprint = StartWritingAdoptionStore.fingerprint;
 
 function _networkFailure(): string {
@@ -160,10 +164,24 @@ export class StartWritingController extends ChangeNotifier {
   readonly adoptedSections = new Set<string>();
   readonly generatedFingerprints = new Map<string, string>();
   historyDiscarded = false;
+  /** The section history had more pages than are read: older generations are not shown. */
+  historyIncomplete = false;
+  /** The user went on from the sources step; the step counts as done from then on. */
+  sourcesConfirmed = false;
   readonly ideas = new Map<string, WritingIdea>();
   lastOutlinePhase: WritingStreamPhase = 'idle';
   private readonly stopListening: () => void;
   private titleDraft: SetupTextDrafts | undefined;
+
+  /** Picking an interrupted flow up again, with what the step it resumes at needs first. */
+  readonly resumption = this.loadable<true>(async () => {
+    let failure = await this.resume();
+    if (failure === undefined && this.step === 'sections') {
+      if (!this.profilesLoaded) failure = await this.loadProfiles();
+      if (failure === undefined) failure = await this.refreshLiteratures();
+    }
+    return failure === undefined ? loadedAnswer(true) : { code: -1, msg: failure };
+  });
 
   constructor(readonly resumeArticleId: number | undefined) {
     super();
@@ -346,8 +364,24 @@ export class StartWritingController extends ChangeNotifier {
 
   goTo(step: StartWritingStep): void {
     if (this.step === 'sections' && step !== 'sections') return;
+    const sourcesConfirmed = this.step === 'literature' && step === 'outline';
     this.step = step;
+    if (sourcesConfirmed) {
+      this.sourcesConfirmed = true;
+      this.keepProgress();
+    }
     this.notifyListeners();
+  }
+
+  /** Keeps the sources and the outline draft on the device until the outline is confirmed. */
+  private keepProgress(): void {
+    const articleId = this.articleId;
+    if (articleId === undefined) return;
+    void StartWritingFlowStore.save(articleId, this.titleFlow.writingId, {
+      sourcesConfirmed: this.sourcesConfirmed,
+      literatureIds: this.selectedLiteratureIds,
+      outline: this.outline,
+    });
   }
 
   // Outline step
@@ -381,6 +415,7 @@ export class StartWritingController extends ChangeNotifier {
   updateDraft(chapters: readonly OutlineChapter[]): void {
     this.outline = renumberOutline(chapters);
     this.outlineConfirmed = false;
+    this.keepProgress();
     this.notifyListeners();
   }
 
@@ -509,7 +544,14 @@ export class StartWritingController extends ChangeNotifier {
       if (isJsonMap(confirmed.inputParams)) this.selectedLiteratureIds = confirmed.literatureIds;
     }
     if (this.confirmedOutline.length === 0) {
-      this.step = 'literature';
+      // What was chosen before a confirmed outline lives on the device only.
+      const kept = await StartWritingFlowStore.read(id, this.titleFlow.writingId);
+      if (kept !== null) {
+        this.selectedLiteratureIds = [...kept.literatureIds];
+        this.outline = kept.outline;
+        this.sourcesConfirmed = kept.sourcesConfirmed;
+      }
+      this.step = this.sourcesConfirmed ? 'outline' : 'literature';
       this.notifyListeners();
       return undefined;
     }
@@ -527,15 +569,20 @@ export class StartWritingController extends ChangeNotifier {
   async loadSectionHistory(): Promise<string | undefined> {
     if (this.historyDiscarded) return undefined;
     const found = new Map<string, WritingSectionRecord>();
-    for (let page = 1; ; page++) {
+    let incomplete = true;
+    for (let page = 1; page <= sectionHistoryPageLimit; page++) {
       const answer = await pageWritingContexts(page, 3, this.titleFlow.writingId);
       if (answer.code !== 0 || answer.data === undefined) return answer.msg;
       for (const context of answer.data) {
         const record = WritingSectionRecord.fromContext(context);
         if (record !== undefined && !found.has(record.sectionKey)) found.set(record.sectionKey, record);
       }
-      if (answer.data.length < _historyPageSize) break;
+      if (answer.data.length < _historyPageSize) {
+        incomplete = false;
+        break;
+      }
     }
+    this.historyIncomplete = incomplete;
     for (const [key, record] of found) {
       if (this.sectionRecords.has(key)) continue;
       this.sectionRecords.set(key, record);
@@ -674,6 +721,7 @@ export class StartWritingController extends ChangeNotifier {
     ) {
       this.outline = s.chapters;
       this.outlineConfirmed = false;
+      this.keepProgress();
     }
     this.lastOutlinePhase = s.phase;
     this.notifyListeners();

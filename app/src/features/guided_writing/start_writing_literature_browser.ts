@@ -2,6 +2,7 @@ import { listLiteratureGroups } from '../../base/service/queries/api_literature_
 import type { Literature } from '../../base/records/literature.ts';
 import type { LiteratureGroupList } from '../../base/records/literature_group.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 import { LiteratureListController } from '../literature/index.ts';
 import type { StartWritingController } from './start_writing_controller.ts';
 
@@ -13,20 +14,47 @@ export function isSelectableLiterature(item: Literature): boolean {
 /** The sources step's list: pages of 50, groups and the filter; item loads never overlap. */
 export class StartWritingLiteratureBrowser extends ChangeNotifier {
   readonly list = new LiteratureListController({ pageSize: 50 });
-  groups: LiteratureGroupList | undefined;
-  error: string | undefined;
-  groupsError: string | undefined;
-  loading = false;
-  loadingGroups = false;
-  loadingMore = false;
-  private gone = false;
+  /** The groups with their counts; none is shown as a count while they are not known. */
+  readonly groupsLoad = this.loadable<LiteratureGroupList>(() => listLiteratureGroups());
+  private readonly itemsLoad = this.loadable<true>(async () => {
+    const failure = await this.list.refresh();
+    return failure === undefined ? loadedAnswer(true) : { code: -1, msg: failure };
+  });
+  private readonly more = this.action(async (all: boolean) => {
+    let failure: string | undefined;
+    for (;;) {
+      failure = await this.ifAlive(this.list.loadMore());
+      if (failure !== undefined) break;
+      this.controller.cacheLiteratures(this.list.items);
+      if (!all || !this.list.hasMore) break;
+    }
+    return failure;
+  });
 
   constructor(readonly controller: StartWritingController) {
     super();
   }
 
+  get groups(): LiteratureGroupList | undefined {
+    return this.groupsLoad.value;
+  }
+  get groupsError(): string | undefined {
+    return this.groupsLoad.failed ? (this.groupsLoad.failure?.message ?? '') : undefined;
+  }
+  get loadingGroups(): boolean {
+    return this.groupsLoad.loading;
+  }
+  get error(): string | undefined {
+    return this.itemsLoad.failed ? (this.itemsLoad.failure?.message ?? '') : undefined;
+  }
+  get loadingItems(): boolean {
+    return this.itemsLoad.loading;
+  }
+  get loadingMore(): boolean {
+    return this.more.busy;
+  }
   get busy(): boolean {
-    return this.loading || this.loadingMore;
+    return this.loadingItems || this.loadingMore;
   }
 
   get groupId(): number | undefined {
@@ -51,15 +79,7 @@ export class StartWritingLiteratureBrowser extends ChangeNotifier {
 
   async refreshGroups(): Promise<void> {
     if (this.loadingGroups) return;
-    this.loadingGroups = true;
-    this.groupsError = undefined;
-    this.changed();
-    const answer = await listLiteratureGroups();
-    if (this.gone) return;
-    this.loadingGroups = false;
-    if (answer.code !== 0 || answer.data === undefined) this.groupsError = answer.msg;
-    else this.groups = answer.data;
-    this.changed();
+    await this.groupsLoad.load();
   }
 
   async selectGroup(id: number | undefined): Promise<void> {
@@ -71,39 +91,10 @@ export class StartWritingLiteratureBrowser extends ChangeNotifier {
   /** The next page, or with `all` every remaining page one after the other; the last failure's message. */
   async loadMore(options: { all?: boolean } = {}): Promise<string | undefined> {
     if (this.busy || !this.list.hasMore) return undefined;
-    this.loadingMore = true;
-    this.changed();
-    let failure: string | undefined;
-    for (;;) {
-      failure = await this.list.loadMore();
-      if (this.gone) return failure;
-      if (failure !== undefined) break;
-      this.controller.cacheLiteratures(this.list.items);
-      if (options.all !== true || !this.list.hasMore) break;
-    }
-    this.loadingMore = false;
-    this.changed();
-    return failure;
-  }
-
-  override dispose(): void {
-    this.gone = true;
-    super.dispose();
+    return this.more.run(options.all === true);
   }
 
   private async refreshItems(): Promise<void> {
-    this.loading = true;
-    this.error = undefined;
-    this.changed();
-    const failure = await this.list.refresh();
-    if (this.gone) return;
-    this.error = failure;
-    this.loading = false;
-    if (failure === undefined) this.controller.cacheLiteratures(this.list.items);
-    this.changed();
-  }
-
-  private changed(): void {
-    if (!this.gone) this.notifyListeners();
+    if ((await this.itemsLoad.load()) === 'loaded') this.controller.cacheLiteratures(this.list.items);
   }
 }

@@ -23,6 +23,7 @@ export function isWritingStepDone(c: StartWritingController, step: StartWritingS
     case 'title':
       return c.articleId !== undefined;
     case 'literature':
+      return c.sourcesConfirmed || c.outlineConfirmed;
     case 'outline':
       return c.outlineConfirmed;
     case 'sections': {

@@ -8,7 +8,8 @@ import {
   WritingAdoptionSnapshot,
 } from '../../base/session/start_writing_adoption_store.ts';
 import { UserStore } from '../../base/session/user_store.ts';
-import { StartWritingController } from './start_writing_controller.ts';
+import { sectionHistoryPageLimit, StartWritingController } from './start_writing_controller.ts';
+import { isWritingStepDone } from './start_writing_navigation.ts';
 import { demoteSectionHeadings, sectionBody } from './start_writing_outline.ts';
 
 type Answer = { code: number; msg: string; data?: unknown };
@@ -20,6 +21,7 @@ const fake = {
   pages: new Map<string, Answer>(),
   requests: [] as string[],
   saved: [] as Record<string, unknown>[],
+  pageAnswer: undefined as (() => Answer) | undefined,
 };
 const _ok = (data: unknown): Answer => ({ code: 0, msg: '', data });
 
@@ -50,7 +52,7 @@ vi.mock('../../base/service/queries/api_article.ts', () => ({
   },
   pageWritingContexts: (page: number, stage: number) => {
     fake.requests.push(`page ${stage}:${page}`);
-    return Promise.resolve(fake.pages.get(`${stage}:${page}`) ?? _ok([]));
+    return Promise.resolve(fake.pageAnswer?.() ?? fake.pages.get(`${stage}:${page}`) ?? _ok([]));
   },
   editArticle: (r: { toJson: () => Record<string, unknown> }) => {
     fake.saved.push(r.toJson());
@@ -113,6 +115,7 @@ beforeEach(async () => {
     pages: new Map(),
     requests: [],
     saved: [],
+    pageAnswer: undefined,
   });
 });
 
@@ -131,6 +134,30 @@ describe('resume', () => {
       'W1',
     ]);
     expect(fake.requests).toEqual(['current', 'detail', 'page 1:1']);
+  });
+
+  it('continues where the sources and the outline draft were left before a confirmation', async () => {
+    fake.pages.set('1:1', _ok([]));
+    const first = resumed();
+    expect(await first.resume()).toBeUndefined();
+    first.selectedLiteratureIds = [5, 6];
+    first.goTo('outline');
+    first.updateDraft(outline);
+    first.dispose();
+    // The device's copy is written without waiting; a reload reads it a moment later.
+    await vi.waitFor(async () => {
+      const again = resumed();
+      expect(await again.resume()).toBeUndefined();
+      expect([again.step, again.selectedLiteratureIds, again.outline.map((x) => x.title)]).toEqual([
+        'outline',
+        [5, 6],
+        ['绪论'],
+      ]);
+      expect([isWritingStepDone(again, 'literature'), isWritingStepDone(again, 'outline')]).toEqual([
+        true,
+        false,
+      ]);
+    });
   });
 
   it('takes the first confirmed context, then the history and the adopted marks', async () => {
@@ -176,6 +203,15 @@ describe('section history', () => {
     fake.pages.set('3:1', _ok(full.slice(0, 49)));
     await resumed().loadSectionHistory();
     expect(fake.requests).toEqual(['page 3:1']);
+  });
+
+  it('stops after its page limit on a history of full pages and says it is incomplete', async () => {
+    const full = _ok(Array.from({ length: 50 }, (_, i) => section(`9.${i}`, `t${i}`)));
+    fake.pageAnswer = () => full;
+    const c = resumed();
+    expect(await c.loadSectionHistory()).toBeUndefined();
+    expect(fake.requests.length).toBe(sectionHistoryPageLimit);
+    expect([c.historyIncomplete, c.sectionRecords.size]).toEqual([true, 50]);
   });
 
   it('drops every page when one fails, and reads nothing once the history was discarded', async () => {

@@ -43,7 +43,7 @@ describe('loading and templates', () => {
       language: 'zh',
       from_derivation: false,
     });
-    expect([c.loading, c.docType?.value, c.major?.aid, c.edition, c.educationLevel]).toEqual([
+    expect([c.loadingSetup, c.docType?.value, c.major?.aid, c.edition, c.educationLevel]).toEqual([
       false,
       10,
       1,
@@ -81,9 +81,10 @@ describe('loading and templates', () => {
     let notified = 0;
     c.addListener(() => notified++);
     const pending = c.load();
+    const before = notified;
     c.dispose();
     await pending;
-    expect([c.options, notified]).toEqual([undefined, 0]);
+    expect([c.options, notified]).toEqual([undefined, before]);
   });
 });
 

@@ -16,6 +16,7 @@ import { PresignPutRequest } from '../../base/records/upload_sign.ts';
 import { emptyFileTexts, isEmptyFile, type PickedFile } from '../../base/platform/file_picker.ts';
 import { platform } from '../../base/platform/platform.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { uploadContentTypeOf } from '../research/index.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
@@ -38,6 +39,12 @@ export enum DefenseUploadState {
 const _type = 'graduation_defense';
 const _defaultExtensions = ['doc', 'docx', 'pdf'];
 
+interface _DefenseSetup {
+  readonly docType: DocType | undefined;
+  readonly major: AcademicMajor | undefined;
+  readonly options: PresentationOptions | undefined;
+}
+
 /**
  * Everything the defense-slides form knows: the service's options, the templates of the chosen mode,
  * the thesis source and its upload, and the user's choices. One lives as long as its setup screen.
@@ -50,11 +57,20 @@ export class DefensePptController extends ChangeNotifier {
     abstract: this.abstractText,
   });
 
-  loading = true;
   private draftsStarted = false;
-  docType: DocType | undefined;
-  major: AcademicMajor | undefined;
-  options: PresentationOptions | undefined;
+  /** The document type, the first subject and the service's slide options, loaded with a retry. */
+  private readonly setup = this.loadable<_DefenseSetup>(async () => {
+    const [docTypes, subjects, presentation] = await Promise.all([
+      allActiveDocTypes(),
+      academicMajors(new AcademicMajorsRequest(0)),
+      presentationOptions(PresentationOptionsRequest.defenseSlides),
+    ]);
+    return loadedAnswer({
+      docType: docTypes.data?.find((d) => d.code === 'presentation'),
+      major: subjects.data?.[0],
+      options: presentation.data,
+    });
+  });
   sourceMode = DefenseSourceMode.file;
   fileName: string | undefined;
   fileKey: string | undefined;
@@ -64,6 +80,31 @@ export class DefensePptController extends ChangeNotifier {
   edition: string | undefined;
   templateMode = 'basic';
   templateId: number | undefined;
+
+  // The submission runs one at a time, busy from the tap: a second tap before a redraw starts nothing.
+  private readonly submission = this.action((send: () => Promise<string | undefined>) => send());
+
+  get submitting(): boolean {
+    return this.submission.busy;
+  }
+
+  /** Runs `send`, the submission, unless one runs; the created task's id, or none. */
+  submitWith(send: () => Promise<string | undefined>): Promise<string | undefined> {
+    return this.submission.run(send);
+  }
+
+  get loadingSetup(): boolean {
+    return this.setup.pending;
+  }
+  get docType(): DocType | undefined {
+    return this.setup.value?.docType;
+  }
+  get major(): AcademicMajor | undefined {
+    return this.setup.value?.major;
+  }
+  get options(): PresentationOptions | undefined {
+    return this.setup.value?.options;
+  }
 
   get defense(): DefenseTypeOption | undefined {
     return this.options?.types.find((t) => t.code === _type)?.defense;
@@ -92,35 +133,23 @@ export class DefensePptController extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    const types = allActiveDocTypes();
-    const majors = academicMajors(new AcademicMajorsRequest(0));
-    const options = presentationOptions(PresentationOptionsRequest.defenseSlides);
     if (!this.draftsStarted) {
       this.draftsStarted = true;
-      void this.drafts.start(() => !this.isDisposed);
+      void this.drafts.start(this.isAlive);
     }
-    const docTypes = await types;
-    const subjects = await majors;
-    const presentation = await options;
-    if (this.isDisposed) return;
-    this.docType = docTypes.data?.find((d) => d.code === 'presentation');
-    this.major = subjects.data?.[0];
-    this.options = presentation.data;
+    if ((await this.setup.load()) !== 'loaded') return;
     const defense = this.defense;
     if (defense !== undefined) {
       this.educationLevel = defense.educationLevels[0]?.code;
       this.edition = defense.editions[0]?.code;
     }
-    this.loading = false;
     this.autoSelectTemplate();
     this.notifyListeners();
   }
 
   /** Loads again after the options could not be had. */
   async reload(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    this.notifyListeners();
+    if (this.setup.loading) return;
     await this.load();
   }
 
@@ -165,12 +194,12 @@ export class DefensePptController extends ChangeNotifier {
     const extensions = defense.extensions.length > 0 ? defense.extensions : _defaultExtensions;
     let picked: PickedFile | undefined;
     try {
-      [picked] = await platform().filePicker.pickFiles({ multiple: false, extensions });
+      [picked] = await this.ifAlive(platform().filePicker.pickFiles({ multiple: false, extensions }));
     } catch (error) {
       logger.warning('选择论文文件失败', error);
       return;
     }
-    if (picked === undefined || picked.path === '' || this.isDisposed) return;
+    if (picked === undefined || picked.path === '') return;
     // The picker's filter is a hint only: the name is checked again here.
     const dot = picked.name.lastIndexOf('.');
     const extension = dot < 0 ? '' : picked.name.slice(dot + 1).toLowerCase();
@@ -202,8 +231,7 @@ export class DefensePptController extends ChangeNotifier {
     this.uploadError = undefined;
     this.uploadState = DefenseUploadState.uploading;
     this.notifyListeners();
-    const message = await this.upload(picked, l10n);
-    if (this.isDisposed) return;
+    const message = await this.ifAlive(this.upload(picked, l10n));
     this.uploadError = message;
     this.uploadState = message === undefined ? DefenseUploadState.done : DefenseUploadState.failed;
     this.notifyListeners();
@@ -213,11 +241,10 @@ export class DefensePptController extends ChangeNotifier {
   private async upload(file: PickedFile, l10n: AppLocalizations | null): Promise<string | undefined> {
     const failed = pickText(l10n, '上传失败，请重试', 'Upload failed. Please try again.');
     const contentType = uploadContentTypeOf(file.name);
-    const signed = await uploadSign(new PresignPutRequest(contentType, 'presentation_source'));
+    const signed = await this.ifAlive(uploadSign(new PresignPutRequest(contentType, 'presentation_source')));
     const key = signed.data?.fileKey ?? '';
     if (signed.code !== 0 || signed.data === undefined || key === '')
       return signed.code !== 0 && signed.msg !== '' ? signed.msg : failed;
-    if (this.isDisposed) return undefined;
     try {
       // The file itself goes as the body where the platform hands it out, not a copy in memory.
       const body = file.file() ?? (await file.read());

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, cloudUploadOutline, ellipseOutline, radioButtonOn, sparkles } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { DefenseEditionOption } from '../../base/records/presentation.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
@@ -385,40 +385,26 @@ export function DefensePptSetupPage() {
   const scope = useRouteScope();
   const c = useController(() => new DefensePptController());
   useListenable(c);
-  const [submitting, setSubmitting] = useState(false);
-  // Read by the tap itself, so that a second tap before React redraws is refused as well.
-  const busy = useRef(false);
+  const submitting = c.submitting;
   useEffect(() => {
-    if (c !== null) void c.load();
+    void c.load();
   }, [c]);
-  const shown = () =>
-    c !== null && !c.isDisposed && (scope === null || scope.navigator.current?.key === scope.entry.key);
+  const shown = () => !c.isDisposed && (scope === null || scope.navigator.current?.key === scope.entry.key);
   const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      const taskId = await submitDefensePpt(
-        {
-          mounted: () => c !== null && !c.isDisposed,
-          l10n: l10n.current,
-          navigator: scope?.navigator ?? null,
-        },
+    const taskId = await c.submitWith(() =>
+      submitDefensePpt(
+        { mounted: () => !c.isDisposed, l10n: l10n.current, navigator: scope?.navigator ?? null },
         c,
-      );
-      if (c.isDisposed) return;
-      setSubmitting(false);
-      if (taskId !== undefined && shown()) scope?.navigator.pop(taskId);
-    } finally {
-      busy.current = false;
-    }
+      ),
+    );
+    if (taskId !== undefined && shown()) scope?.navigator.pop(taskId);
   };
   const title = pickText(l10n.current, '答辩PPT', 'Defense Slides');
   return (
     <GlassPageScaffold navigationBar={{ title }}>
       <NativeGlassNavigationBody
         builder={(top) => {
-          if (c.loading)
+          if (c.loadingSetup)
             return (
               <div className="ql-dp-center" style={{ paddingTop: top }} data-testid="defense-loading">
                 <LoadingSpinner name="crescent" />

@@ -81,7 +81,12 @@ describe('DerivedGenerationSetupController', () => {
       const sent = s.sent(submitPath).at(-1)!;
       expect([sent['major_id'], sent['sub_major_ids']]).toEqual([5, subs]);
     }
-    expect(s.sent(majorsPath)).toEqual([]);
+    // The subjects are asked for their names only: no picker opens.
+    s.reply(majorsPath, { code: 0, data: [{ ...majorsJson[0], aid: 5 }] });
+    s.reply(majorsPath, { code: 0, data: [{ ...majorsJson[0], aid: 8, name: 'Child' }] });
+    const { c } = await page({}, article([5, 8]));
+    expect(c.inheritedSubjectNames.map((m) => m.aid)).toEqual([5, 8]);
+    expect(c.topSubjects).toEqual([]);
   });
 
   it('asks for a subject when the source has none, and drops the children of a replaced primary', async () => {
@@ -117,7 +122,7 @@ describe('DerivedGenerationSetupController', () => {
     expect(seen.confirms[0].rows).toEqual([
       ['Article type', '任务书'],
       ['Writing mode', 'Academic'],
-      ['Length', '3000'],
+      ['Length', '3,000 words'],
     ]);
   });
 

@@ -9,6 +9,8 @@ import { AcademicMajorsRequest } from '../../base/records/profile.ts';
 import { SubmitGenerationRequest } from '../../base/records/workflow.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
 import { flowText } from '../../base/ui/tasks/task_flow_context.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
+import { formatThousands } from '../../base/utils/number_format.ts';
 import {
   type GenerationFlowContext,
   loadGenerationPriceOptions,
@@ -57,7 +59,9 @@ export class DerivedGenerationSetupController extends SlideSetupController {
   childSubjects: readonly AcademicMajor[] = [];
   primary: AcademicMajor | undefined;
   child: AcademicMajor | undefined;
-  loading = true;
+  /** The inherited subject's name, with its sub-subjects', once the subject lists answered. */
+  inheritedSubjectNames: readonly AcademicMajor[] = [];
+  private readonly setup = this.loadable<true>(() => this.loadSetup());
 
   constructor(
     readonly args: DerivedGenerationArgs,
@@ -72,20 +76,29 @@ export class DerivedGenerationSetupController extends SlideSetupController {
     return flowText(this.host.context(), zh, en);
   }
 
-  private get shown(): boolean {
-    return !this.isDisposed && this.host.context().mounted();
+  protected get submitDeps(): SlideSubmitDeps {
+    return this.host.deps;
+  }
+
+  get loadingSetup(): boolean {
+    return this.setup.pending;
   }
 
   get isSlides(): boolean {
     return this.args.targetDocType === _slides;
   }
 
+  /** Loads once as the page is first shown; the subject lists may still come after it. */
   async load(): Promise<void> {
-    const prices = await loadGenerationPriceOptions(this.args.targetDocType);
+    if ((await this.setup.load()) === 'loaded') await this.loadSubjects();
+  }
+
+  private async loadSetup() {
+    const prices = await this.ifAlive(loadGenerationPriceOptions(this.args.targetDocType));
     let options: PresentationOptions | undefined;
-    if (this.isSlides) options = (await presentationOptions(PresentationOptionsRequest.derivedDefense)).data;
-    const detail = await articleDetail(new ArticleIdRequest(this.args.articleId));
-    if (!this.shown) return;
+    if (this.isSlides)
+      options = (await this.ifAlive(presentationOptions(PresentationOptionsRequest.derivedDefense))).data;
+    const detail = await this.ifAlive(articleDetail(new ArticleIdRequest(this.args.articleId)));
     const majors = detail.data?.majorIds ?? [];
     if (majors.length > 0) {
       this.inheritedSubjectId = majors[0];
@@ -96,14 +109,27 @@ export class DerivedGenerationSetupController extends SlideSetupController {
     this.presentationOptions = options;
     if (this.priceOptions !== undefined && this.args.needWordCount)
       this.wordCount = this.priceOptions.basePrices[0]?.wordCount ?? 0;
-    this.loading = false;
-    this.notifyListeners();
-    if (this.inheritedSubjectId === undefined) {
-      const top = await academicMajors(new AcademicMajorsRequest(0));
-      if (!this.shown) return;
-      this.topSubjects = top.data ?? [];
+    return loadedAnswer(true as const);
+  }
+
+  /** The top-level subjects to choose from, or the names of the inherited ones to show. */
+  private async loadSubjects(): Promise<void> {
+    const top = (await this.ifAlive(academicMajors(new AcademicMajorsRequest(0)))).data ?? [];
+    const inherited = this.inheritedSubjectId;
+    if (inherited === undefined) {
+      this.topSubjects = top;
       this.notifyListeners();
+      return;
     }
+    const primary = top.find((m) => m.aid === inherited);
+    if (primary === undefined) return;
+    this.inheritedSubjectNames = [primary];
+    this.notifyListeners();
+    if (this.inheritedSubIds.length === 0) return;
+    const children = (await this.ifAlive(academicMajors(new AcademicMajorsRequest(inherited)))).data ?? [];
+    const subs = this.inheritedSubIds.flatMap((id) => children.filter((m) => m.aid === id));
+    this.inheritedSubjectNames = [primary, ...subs];
+    this.notifyListeners();
   }
 
   setMode(value: number): void {
@@ -122,8 +148,8 @@ export class DerivedGenerationSetupController extends SlideSetupController {
     this.child = undefined;
     this.childSubjects = [];
     this.notifyListeners();
-    const answer = await academicMajors(new AcademicMajorsRequest(subject.aid));
-    if (!this.shown || this.primary !== subject) return;
+    const answer = await this.ifAlive(academicMajors(new AcademicMajorsRequest(subject.aid)));
+    if (this.primary !== subject) return;
     this.childSubjects = answer.data ?? [];
     this.notifyListeners();
   }
@@ -135,18 +161,18 @@ export class DerivedGenerationSetupController extends SlideSetupController {
 
   async pickPrimary(): Promise<void> {
     if (this.topSubjects.length === 0) return;
-    const picked = await this.host.pickSubject(
-      this.t('主学科', 'Primary subject'),
-      this.topSubjects,
-      this.primary,
+    const picked = await this.ifAlive(
+      this.host.pickSubject(this.t('主学科', 'Primary subject'), this.topSubjects, this.primary),
     );
-    if (picked !== undefined && this.shown) await this.selectPrimary(picked);
+    if (picked !== undefined) await this.selectPrimary(picked);
   }
 
   async pickChild(): Promise<void> {
     if (this.primary === undefined || this.childSubjects.length === 0) return;
-    const picked = await this.host.pickSubject(this.t('子学科', 'Subfield'), this.childSubjects, this.child);
-    if (picked !== undefined && this.shown) this.selectChild(picked);
+    const picked = await this.ifAlive(
+      this.host.pickSubject(this.t('子学科', 'Subfield'), this.childSubjects, this.child),
+    );
+    if (picked !== undefined) this.selectChild(picked);
   }
 
   private get subjectId(): number | undefined {
@@ -189,7 +215,10 @@ export class DerivedGenerationSetupController extends SlideSetupController {
       },
     ];
     if (this.args.needWordCount)
-      rows.push({ label: this.t('文章字数', 'Length'), value: String(this.wordCount) });
+      rows.push({
+        label: this.t('文章字数', 'Length'),
+        value: generationLengthText(this.host.context(), this.wordCount),
+      });
     return rows;
   }
 
@@ -211,16 +240,13 @@ export class DerivedGenerationSetupController extends SlideSetupController {
     return undefined;
   }
 
-  /** The "Continue" tap; yields the created task's id, or none. */
-  async submit(): Promise<string | undefined> {
+  /** The "Continue" run, after the checks passed; yields the created task's id, or none. */
+  protected async submitRun(): Promise<string | undefined> {
     const deps = this.host.deps;
-    if (!this.beginSubmit(deps)) return undefined;
     const context = this.host.context();
-    const done = (result?: string) => this.endSubmit(result);
     const rows = this.summaryRows();
-    const confirmed = await deps.confirm(context, rows, this.args.targetName);
-    if (!this.shown) return undefined;
-    if (confirmed !== true) return done();
+    const confirmed = await this.ifAlive(deps.confirm(context, rows, this.args.targetName));
+    if (confirmed !== true) return undefined;
     const request = new SubmitGenerationRequest({
       articleId: this.args.articleId,
       docType: this.args.targetDocType,
@@ -230,7 +256,12 @@ export class DerivedGenerationSetupController extends SlideSetupController {
       extraParams: this.buildExtraParams(),
       addonCodes: [],
     });
-    const taskId = await submitSlideGeneration(context, deps, request, this.args.targetName, rows);
-    return done(taskId);
+    return submitSlideGeneration(context, deps, request, this.args.targetName, rows);
   }
+}
+
+/** A length as the length choices show it: "8,000 字" / "8,000 words". */
+export function generationLengthText(context: GenerationFlowContext, words: number): string {
+  const count = formatThousands(words);
+  return flowText(context, `${count} 字`, `${count} words`);
 }

@@ -117,7 +117,18 @@ function DerivedForm({ c, onSubmit }: { c: DerivedGenerationSetupController; onS
           {[
             <div key="inherited" className="ql-dg-inherited" data-testid="derived-inherited">
               <IonIcon icon={ribbonOutline} aria-hidden="true" />
-              {t('学科（继承自源文稿）', 'Subject (inherited from source)')}
+              <span className="ql-dg-inherited-text">
+                {c.inheritedSubjectNames.length > 0 && (
+                  <span className="ql-dg-inherited-name">
+                    {c.inheritedSubjectNames.map((s) => name(s)).join(' / ')}
+                  </span>
+                )}
+                <span className="ql-dg-inherited-note">
+                  {c.inheritedSubjectNames.length > 0
+                    ? t('继承自源文稿', 'Inherited from the source')
+                    : t('学科（继承自源文稿）', 'Subject (inherited from source)')}
+                </span>
+              </span>
             </div>,
           ]}
         </WritingCard>
@@ -215,7 +226,7 @@ export function DerivedGenerationSetupPage(props: DerivedGenerationArgs) {
     <GlassPageScaffold navigationBar={{ title }}>
       <NativeGlassNavigationBody
         builder={(top) =>
-          c.loading ? (
+          c.loadingSetup ? (
             <div className="ql-dp-center" style={{ paddingTop: top }} data-testid="derived-loading">
               <LoadingSpinner name="crescent" />
             </div>

@@ -30,6 +30,7 @@ import {
 } from './slide_generation_submit.tsx';
 import { WritingSetupMode } from '../../base/ui/forms/writing_form_kit.tsx';
 import { WritingTextController } from '../../base/ui/forms/writing_text_controller.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 
 /** What a confirmed outline edit hands back: the trimmed title and the trimmed, non-empty cards. */
 export interface PptMasterOutlineResult {
@@ -70,6 +71,17 @@ export function pptMasterLimits(gamma: GammaOptions | undefined) {
 
 const _outlineScope = 'ppt_master_outline';
 
+/** The deck's name, as its Home tile gives it. */
+export const pptMasterTitle = { zh: '高级定制PPT', en: 'Custom PPT' } as const;
+
+interface _PptMasterSetup {
+  readonly docType: DocType | undefined;
+  readonly major: AcademicMajor | undefined;
+  readonly gamma: GammaOptions | undefined;
+  readonly priceOptions: GenerationPriceOptionsResult | undefined;
+  readonly priceError: string | undefined;
+}
+
 /**
  * The slide deck from a topic: an easy mode, where the outline is made at submission, and a pro
  * mode with an outline the user generates and edits, text amount and image options.
@@ -80,11 +92,24 @@ export class PptMasterSetupController extends SlideSetupController {
   readonly imageStyle = new WritingTextController();
   readonly drafts = new SetupTextDrafts('ppt_master', { topic: this.topic, style: this.imageStyle });
 
-  docType: DocType | undefined;
-  gamma: GammaOptions | undefined;
-  priceOptions: GenerationPriceOptionsResult | undefined;
-  priceError: string | undefined;
-  major: AcademicMajor | undefined;
+  /** The document type, subject, provider options and prices the deck needs; loaded once, with a retry. */
+  private readonly setup = this.loadable<_PptMasterSetup>(async () => {
+    const [prices, types, majors, options] = await Promise.all([
+      loadGenerationPriceOptions('presentation'),
+      allActiveDocTypes(),
+      academicMajors(new AcademicMajorsRequest(0)),
+      presentationOptions(PresentationOptionsRequest.pptMaster),
+      this.restoreOnce(),
+    ]);
+    return loadedAnswer({
+      docType: types.data?.find((d) => d.code === 'presentation'),
+      major: majors.data?.[0],
+      gamma: options.data?.gammaOptions,
+      priceOptions: prices.options ?? undefined,
+      priceError: prices.error ?? undefined,
+    });
+  });
+  private readonly outlineRequest = this.action(() => this.requestOutline());
   slideCount = _fallback.slideDefault;
   outlineRequestId: string | undefined;
   outlineTitle = '';
@@ -94,19 +119,44 @@ export class PptMasterSetupController extends SlideSetupController {
   imageSource: string | undefined;
   imageLicense: string | undefined;
   imageModel: string | undefined;
-  loading = true;
-  generatingOutline = false;
 
   constructor(private readonly host: PptMasterSetupHost) {
     super();
+    this.onDisposed(() => {
+      this.drafts.dispose();
+      this.topic.dispose();
+      this.imageStyle.dispose();
+    });
+  }
+
+  protected get submitDeps(): SlideSubmitDeps {
+    return this.host.deps;
   }
 
   private t(zh: string, en: string): string {
     return flowText(this.host.context(), zh, en);
   }
 
-  private get shown(): boolean {
-    return !this.isDisposed && this.host.context().mounted();
+  get loadingSetup(): boolean {
+    return this.setup.pending;
+  }
+  get docType(): DocType | undefined {
+    return this.setup.value?.docType;
+  }
+  get gamma(): GammaOptions | undefined {
+    return this.setup.value?.gamma;
+  }
+  get major(): AcademicMajor | undefined {
+    return this.setup.value?.major;
+  }
+  get priceOptions(): GenerationPriceOptionsResult | undefined {
+    return this.setup.value?.priceOptions;
+  }
+  get priceError(): string | undefined {
+    return this.setup.value?.priceError;
+  }
+  get generatingOutline(): boolean {
+    return this.outlineRequest.busy;
   }
 
   get limits() {
@@ -115,40 +165,25 @@ export class PptMasterSetupController extends SlideSetupController {
 
   private unavailable(): string {
     return this.t(
-      'VOVeviv暂不可用，请稍后再试',
-      'ZIV Udevuz is not available right now, please try again later',
+      `${pptMasterTitle.zh}暂不可用，请稍后再试`,
+      `${pptMasterTitle.en} is not available right now, please try again later`,
     );
   }
 
   async load(): Promise<void> {
-    const [prices, types, majors, options] = await Promise.all([
-      loadGenerationPriceOptions('presentation'),
-      allActiveDocTypes(),
-      academicMajors(new AcademicMajorsRequest(0)),
-      presentationOptions(PresentationOptionsRequest.pptMaster),
-      this.restoreOnce(),
-    ]);
-    if (!this.shown) return;
-    this.docType = types.data?.find((d) => d.code === 'presentation');
-    this.major = majors.data?.[0];
-    const gamma = options.data?.gammaOptions;
-    this.gamma = gamma;
-    this.priceOptions = prices.options ?? undefined;
-    this.priceError = prices.error ?? undefined;
+    if ((await this.setup.load()) !== 'loaded') return;
+    const gamma = this.gamma;
     this.slideCount = pptMasterLimits(gamma).slideDefault;
     this.textDensity = gamma?.textDensities[0];
     this.imageSource = gamma?.imageSources[0];
     this.imageLicense = gamma?.defaultImageLicense;
     this.imageModel = gamma?.imageModels[0]?.code;
-    this.loading = false;
     this.notifyListeners();
   }
 
   /** Loads again after the options could not be had. */
   async reload(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    this.notifyListeners();
+    if (this.setup.loading) return;
     await this.load();
   }
 
@@ -157,12 +192,12 @@ export class PptMasterSetupController extends SlideSetupController {
   private async restoreOnce(): Promise<void> {
     if (this.restored) return;
     this.restored = true;
-    await Promise.all([this.drafts.start(() => !this.isDisposed), this.restoreOutline()]);
+    await Promise.all([this.drafts.start(this.isAlive), this.restoreOutline()]);
   }
 
   /** An outline made before a reload comes back with the writing it belongs to. */
   private async restoreOutline(): Promise<void> {
-    const kept = await WritingSubmissionDraft.read(_outlineScope);
+    const kept = await this.ifAlive(WritingSubmissionDraft.read(_outlineScope));
     if (kept === null || this.outlineRequestId !== undefined) return;
     const { writing_id: writing, request_id: request, title, cards } = kept;
     if (typeof writing !== 'string' || typeof request !== 'string' || typeof title !== 'string') return;
@@ -217,16 +252,17 @@ export class PptMasterSetupController extends SlideSetupController {
   /** Sends the outline request built from the state now; the failure's message, or none. */
   private async requestOutline(): Promise<string | undefined> {
     const requestId = generateUlid();
-    const answer = await generatePresentationOutline(
-      new PresentationOutlineRequest({
-        writingId: this.writingId,
-        requestId,
-        content: this.topic.text.trim(),
-        slideCount: this.slideCount,
-        language: 'zh',
-      }),
+    const answer = await this.ifAlive(
+      generatePresentationOutline(
+        new PresentationOutlineRequest({
+          writingId: this.writingId,
+          requestId,
+          content: this.topic.text.trim(),
+          slideCount: this.slideCount,
+          language: 'zh',
+        }),
+      ),
     );
-    if (!this.shown) return undefined;
     if (answer.code !== 0 || answer.data === undefined)
       return answer.msg !== ''
         ? answer.msg
@@ -247,25 +283,17 @@ export class PptMasterSetupController extends SlideSetupController {
       return;
     }
     dismissKeyboard();
-    this.generatingOutline = true;
-    this.notifyListeners();
-    const failure = await this.requestOutline();
-    if (!this.shown) return;
-    this.generatingOutline = false;
+    const failure = await this.outlineRequest.run();
     if (failure !== undefined) deps.alert(failure);
-    this.notifyListeners();
   }
 
   async editOutline(): Promise<void> {
     if (this.outlineRequestId === undefined) return;
     const limits = this.limits;
-    const result = await this.host.editOutline(
-      this.outlineTitle,
-      this.outlineCards,
-      limits.outlineItems,
-      limits.outlineChars,
+    const result = await this.ifAlive(
+      this.host.editOutline(this.outlineTitle, this.outlineCards, limits.outlineItems, limits.outlineChars),
     );
-    if (result === undefined || !this.shown) return;
+    if (result === undefined) return;
     this.setOutline(this.outlineRequestId, result.title, result.cards);
     this.notifyListeners();
   }
@@ -323,41 +351,38 @@ export class PptMasterSetupController extends SlideSetupController {
     return undefined;
   }
 
-  /** The "Generate PPT" tap; yields the created task's id, or none. */
-  async submit(): Promise<string | undefined> {
+  /** The "Generate PPT" run, after the checks passed; yields the created task's id, or none. */
+  protected async submitRun(): Promise<string | undefined> {
     const deps = this.host.deps;
-    if (!this.beginSubmit(deps)) return undefined;
     const context = this.host.context();
-    const done = (result?: string) => this.endSubmit(result);
     if (
       this.mode === WritingSetupMode.easy &&
       (this.outlineRequestId === undefined || this.outlineCards.length === 0)
     ) {
       const failure = await this.requestOutline();
-      if (!this.shown) return undefined;
       if (failure !== undefined) {
         deps.alert(failure);
-        return done();
+        return undefined;
       }
     }
     const rows = this.summaryRows();
     const title = this.outlineTitle;
-    const confirmed = await deps.confirm(context, rows, title);
-    if (!this.shown) return undefined;
-    if (confirmed !== true) return done();
-    const articleId = await createSlideArticle(
-      context,
-      deps,
-      new CreateArticleForCustomTitleRequest({
-        title,
-        sourceType: ArticleSourceType.blank,
-        docType: this.docType!.value,
-        writingId: this.writingId,
-        requestId: this.outlineRequestId,
-      }),
+    const confirmed = await this.ifAlive(deps.confirm(context, rows, title));
+    if (confirmed !== true) return undefined;
+    const articleId = await this.ifAlive(
+      createSlideArticle(
+        context,
+        deps,
+        new CreateArticleForCustomTitleRequest({
+          title,
+          sourceType: ArticleSourceType.blank,
+          docType: this.docType!.value,
+          writingId: this.writingId,
+          requestId: this.outlineRequestId,
+        }),
+      ),
     );
-    if (!this.shown) return undefined;
-    if (articleId === undefined) return done();
+    if (articleId === undefined) return undefined;
     const request = new SubmitGenerationRequest({
       articleId,
       docType: 'presentation',
@@ -367,18 +392,9 @@ export class PptMasterSetupController extends SlideSetupController {
       extraParams: this.buildExtraParams(),
       addonCodes: [],
     });
-    const taskId = await submitSlideGeneration(context, deps, request, title, rows, () => {
+    return submitSlideGeneration(context, deps, request, title, rows, () => {
       void this.drafts.clear();
       void WritingSubmissionDraft.clear(_outlineScope);
     });
-    if (!this.shown) return taskId;
-    return done(taskId);
-  }
-
-  override dispose(): void {
-    this.drafts.dispose();
-    this.topic.dispose();
-    this.imageStyle.dispose();
-    super.dispose();
   }
 }

@@ -11,7 +11,7 @@ import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.t
 import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
-import { PptMasterSetupController } from './ppt_master_setup_controller.ts';
+import { PptMasterSetupController, pptMasterTitle } from './ppt_master_setup_controller.ts';
 import { slideSubmitDeps } from './slide_generation_submit.tsx';
 import { graphemeLimit } from '../../base/ui/forms/grapheme_limits.ts';
 import {
@@ -165,7 +165,7 @@ function PptMasterForm({ c, onSubmit }: { c: PptMasterSetupController; onSubmit:
     <div ref={measure} className="ql-pm-form" inert={c.submitting} aria-busy={c.submitting}>
       <div className="ql-pm-head" data-roomy={roomy}>
         <WritingSetupSectionTitle
-          title={t('VOVeviv', 'ZIV Udevuz')}
+          title={t(pptMasterTitle.zh, pptMasterTitle.en)}
           subtitle={t('PPT内容/主题', 'PPT Content / Topic')}
         />
         <WritingModeControl
@@ -202,7 +202,11 @@ function PptMasterForm({ c, onSubmit }: { c: PptMasterSetupController; onSubmit:
         <>
           <WritingSetupSectionTitle
             title={t('提纲', 'Outline')}
-            subtitle={t('请先生成提纲', 'Generate an outline first')}
+            subtitle={
+              c.outlineCards.length === 0
+                ? t('请先生成提纲', 'Generate an outline first')
+                : t('提纲已生成，可点击编辑', 'Outline ready, tap to edit')
+            }
           />
           <WritingSetupCard>
             <div className="ql-pm-outline">
@@ -291,10 +295,10 @@ export function PptMasterSetupPage() {
     if (id !== undefined && !controller.isDisposed && onTop()) navigator?.pop(id);
   };
   return (
-    <GlassPageScaffold navigationBar={{ title: t('VOVeviv', 'ZIV Udevuz') }}>
+    <GlassPageScaffold navigationBar={{ title: t(pptMasterTitle.zh, pptMasterTitle.en) }}>
       <NativeGlassNavigationBody
         builder={(top) => {
-          if (c.loading)
+          if (c.loadingSetup)
             return (
               <div className="ql-dp-center" style={{ paddingTop: top }} data-testid="ppt-master-loading">
                 <LoadingSpinner name="crescent" />
@@ -309,8 +313,8 @@ export function PptMasterSetupPage() {
               >
                 <span>
                   {t(
-                    'VOVeviv暂不可用，请稍后再试',
-                    'ZIV Udevuz is not available right now, please try again later',
+                    `${pptMasterTitle.zh}暂不可用，请稍后再试`,
+                    `${pptMasterTitle.en} is not available right now, please try again later`,
                   )}
                 </span>
                 <button

@@ -104,35 +104,34 @@ export async function submitSlideGeneration(
 }
 
 /**
- * A setup screen's controller with one paid submission at a time: the flag goes up at the tap,
- * before any wait, so a double tap or a tap during the run starts nothing.
+ * A setup screen's controller with one paid submission at a time: busy from the tap, before any wait,
+ * so a double tap or a tap during the run starts nothing.
  */
 export abstract class SlideSetupController extends ChangeNotifier {
-  submitting = false;
+  private readonly submission = this.action(() => this.submitRun());
+
+  get submitting(): boolean {
+    return this.submission.busy;
+  }
+
+  protected abstract get submitDeps(): SlideSubmitDeps;
 
   /** The first check the form fails, as the message to show; none when it may be submitted. */
   protected abstract refusal(): string | undefined;
 
-  /** False, after the refusal's alert, when the submission may not start. */
-  protected beginSubmit(deps: SlideSubmitDeps): boolean {
-    if (this.submitting) return false;
+  /** The submission once its checks passed; the created task's id, or none. */
+  protected abstract submitRun(): Promise<string | undefined>;
+
+  /** The submit tap: the refusal's alert, or the run; yields the created task's id, or none. */
+  async submit(): Promise<string | undefined> {
+    if (this.submitting) return undefined;
     const refused = this.refusal();
     if (refused !== undefined) {
-      deps.alert(refused);
-      return false;
+      this.submitDeps.alert(refused);
+      return undefined;
     }
     dismissKeyboard();
-    this.submitting = true;
-    this.notifyListeners();
-    return true;
-  }
-
-  protected endSubmit<T>(result?: T): T | undefined {
-    if (!this.isDisposed) {
-      this.submitting = false;
-      this.notifyListeners();
-    }
-    return result;
+    return this.submission.run();
   }
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { apiPageMyReferrals } from '../../base/service/queries/api_promo.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
@@ -158,51 +158,28 @@ function Content({ c, topInset }: { c: PromoDetailController; topInset: number }
   const scope = useRouteScope();
   const scroller = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
-  const [records] = useState(() => new PagedHistoryController<ReferralRecord>(apiPageMyReferrals));
-  const [recordsLoading, setRecordsLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [recordsError, setRecordsError] = useState<string | null>(null);
+  const records = useController(
+    () => new PagedHistoryController<ReferralRecord>(apiPageMyReferrals),
+    (r) => void r.refresh(),
+  );
+  useListenable(records);
   const [refreshing, setRefreshing] = useState(false);
-  const loadingMoreRef = useRef(false);
-  const recordsLoadingRef = useRef(true);
-
-  const refreshSerial = useRef(0);
-  const refreshRecords = useCallback(async () => {
-    const serial = ++refreshSerial.current;
-    recordsLoadingRef.current = true;
-    setRecordsLoading(true);
-    setRecordsError(null);
-    const message = await records.refresh();
-    // Of overlapping refreshes the last one ends the spinner, so its rows are the ones drawn.
-    if (serial !== refreshSerial.current || !shown.current) return;
-    recordsLoadingRef.current = false;
-    setRecordsLoading(false);
-    setRecordsError(message);
-  }, [records]);
 
   const loadMoreRecords = async () => {
-    if (recordsLoadingRef.current || loadingMoreRef.current) return;
-    if (records.currentPage >= records.totalPages) return;
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
     const message = await records.loadMore();
-    loadingMoreRef.current = false;
-    if (!shown.current) return;
-    setLoadingMore(false);
-    if (message !== null) showToast(message);
+    if (message !== null && shown.current) showToast(message);
   };
 
   useEffect(() => {
     shown.current = true;
-    void refreshRecords();
     return () => {
       shown.current = false;
     };
-  }, [refreshRecords]);
+  }, []);
 
   const refresh = () => {
     setRefreshing(true);
-    void Promise.all([c.load(), refreshRecords()]).finally(() => {
+    void Promise.all([c.load(), records.refresh()]).finally(() => {
       if (shown.current) setRefreshing(false);
     });
   };
@@ -277,10 +254,10 @@ function Content({ c, topInset }: { c: PromoDetailController; topInset: number }
           <Invitations
             records={records}
             boundCount={c.boundCount}
-            loading={recordsLoading}
-            loadingMore={loadingMore}
-            failed={recordsError !== null}
-            onRetry={() => void refreshRecords()}
+            loading={records.pages.pending}
+            loadingMore={records.pages.loadingMore}
+            failed={records.pages.failed}
+            onRetry={() => void records.refresh()}
             l10n={l10n}
           />
         )}

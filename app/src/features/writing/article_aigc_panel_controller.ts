@@ -1,3 +1,4 @@
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 import { apiQueryBillingPreview, apiQueryFreeQuota } from '../../base/service/queries/api_billing.ts';
 import { isBillingGuideCode } from '../../base/service/request.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
@@ -93,10 +94,13 @@ export const articleAigcPollMs = 10_000;
  * One submission or plagiarism flow at a time; every step after a wait checks that the panel is shown.
  */
 export class ArticleAigcPanelController extends ChangeNotifier {
-  loading = true;
   busy = false;
   benefitsExpanded = false;
-  error: string | undefined;
+  // The task list; a poll's reload keeps the listed tasks shown until it answers.
+  private readonly taskList = this.loadable<true>(async () => {
+    const error = await this.controller.load();
+    return error === undefined ? loadedAnswer(true) : { code: -1, msg: error };
+  });
   detectionUsage: ArticleAigcUsageInfo | undefined;
   reductionUsage: ArticleAigcUsageInfo | undefined;
   rateTaskId: string | undefined;
@@ -108,6 +112,20 @@ export class ArticleAigcPanelController extends ChangeNotifier {
 
   constructor(readonly host: ArticleAigcPanelHost) {
     super();
+    this.onDisposed(() => {
+      this.timer?.cancel();
+      this.timer = undefined;
+    });
+  }
+
+  /** Nothing listed yet: the first answer, or a retry after a first failure, is awaited. */
+  get loading(): boolean {
+    return this.taskList.value === undefined && !this.taskList.failed;
+  }
+
+  /** The last load's failure, possibly an empty message; none while it loads again or after success. */
+  get error(): string | undefined {
+    return this.taskList.failed ? (this.taskList.failure?.message ?? '') : undefined;
   }
 
   get controller(): ArticleAigcController {
@@ -115,7 +133,7 @@ export class ArticleAigcPanelController extends ChangeNotifier {
   }
 
   get shown(): boolean {
-    return !this.isDisposed;
+    return this.isAlive();
   }
 
   get context(): TaskFlowContext {
@@ -135,25 +153,13 @@ export class ArticleAigcPanelController extends ChangeNotifier {
     void this.loadUsageInfo();
   }
 
-  override dispose(): void {
-    this.timer?.cancel();
-    this.timer = undefined;
-    super.dispose();
-  }
-
   async load(): Promise<void> {
-    const error = await this.controller.load();
-    if (!this.shown) return;
-    this.loading = false;
-    this.error = error;
-    this.notifyListeners();
+    if ((await this.taskList.load()) === 'dropped') return;
     this.syncTimer();
     void this.loadRate();
   }
 
   retry(): void {
-    this.loading = true;
-    this.notifyListeners();
     void this.load();
   }
 
@@ -164,12 +170,15 @@ export class ArticleAigcPanelController extends ChangeNotifier {
 
   /** Runs only while the panel is shown and the last list holds a running task. */
   syncTimer(): void {
+    const polling = this.polling;
     if (this.shown && this.controller.tasks.some(isArticleAigcTaskRunning)) {
       this.timer ??= platform().clock.setInterval(() => void this.load(), articleAigcPollMs);
     } else {
       this.timer?.cancel();
       this.timer = undefined;
     }
+    // The list's answer was told before the timer followed it: the panel hears the change too.
+    if (polling !== this.polling) this.notifyListeners();
   }
 
   get polling(): boolean {
@@ -180,8 +189,7 @@ export class ArticleAigcPanelController extends ChangeNotifier {
   async loadRate(): Promise<void> {
     const latest = this.controller.latestDetection;
     if (latest === undefined || latest.taskId === this.rateTaskId) return;
-    const state = await loadAigcResult(TaskFileType.aigcDetection, latest);
-    if (!this.shown) return;
+    const state = await this.ifAlive(loadAigcResult(TaskFileType.aigcDetection, latest));
     this.rateTaskId = latest.taskId;
     const metrics = state.status === 'ready' ? state.result?.overallMetrics : undefined;
     this.rate = metrics?.hasAiGenerationGate === true ? metrics.aiGenerationGate : undefined;
@@ -189,11 +197,9 @@ export class ArticleAigcPanelController extends ChangeNotifier {
   }
 
   async loadUsageInfo(): Promise<void> {
-    const [detection, reduction] = await Promise.all([
-      _fetchUsageInfo(aigcDetectBenefitCode),
-      _fetchUsageInfo(reduceAigcBenefitCode),
-    ]);
-    if (!this.shown) return;
+    const [detection, reduction] = await this.ifAlive(
+      Promise.all([_fetchUsageInfo(aigcDetectBenefitCode), _fetchUsageInfo(reduceAigcBenefitCode)]),
+    );
     this.detectionUsage = detection;
     this.reductionUsage = reduction;
     this.notifyListeners();

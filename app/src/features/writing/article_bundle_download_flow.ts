@@ -27,14 +27,23 @@ export async function downloadArticleBundle(
       await showTaskMessage(
         context.l10n,
         t(
-          `有 ${n} 项衍生产物尚未生成，已跳过打包`,
-          `${n} derived assets aren't generated yet and were skipped`,
+          `有 ${n} 项衍生产物尚未生成，未放入压缩包；已生成的内容已打包，可以下载。`,
+          `${n} derived documents aren't generated yet and were left out. Everything else is packed and ready to download.`,
         ),
         { testId: 'bundle-skipped' },
       );
       if (!context.mounted()) return;
     }
     await showTaskDownloadDialog(context, url, { fileBaseName: title?.trim() });
+    return;
+  }
+  if (outcome.success) {
+    // Packed without a file to fetch: nothing was packed, and the user is told so.
+    await showTaskMessage(
+      context.l10n,
+      t('没有打包任何内容，没有可下载的文件。', 'Nothing was packed, so there is nothing to download.'),
+      { testId: 'bundle-empty' },
+    );
     return;
   }
   const message = outcome.message ?? '';

@@ -52,7 +52,8 @@ describe('ArticleDerivationController', () => {
     await c.load();
     expect(await c.load()).toBe('busy');
     expect(c.result?.derived[0].articleId).toBe(10);
-    expect(notified).toBe(2);
+    // Each load is heard as it starts and as it ends.
+    expect(notified).toBe(4);
   });
 
   it('lets only the newest of two overlapping loads set the answer', async () => {
@@ -93,10 +94,11 @@ describe('ArticleDerivationController', () => {
     let notified = 0;
     c.addListener(() => notified++);
     s.reply(path, { code: 0, data: tree });
-    const pending = c.load();
+    void c.load();
+    const before = notified;
     c.dispose();
-    await pending;
-    expect(notified).toBe(0);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([notified, c.result]).toEqual([before, undefined]);
   });
 });
 

@@ -17,9 +17,10 @@ function _treeHolds(nodes: readonly ArticleDerivationNode[], id: number): boolea
  * and reloads it after each action; listeners hear of every load, successful or not.
  */
 export class ArticleDerivationController extends ChangeNotifier {
-  private held: ArticleDerivationsResult | undefined;
-  // Loads overlap (a push arrives while the sheet reloads): only the newest answer may land.
-  private loads = 0;
+  // Loads overlap (a push arrives while the sheet reloads): only the newest answer lands.
+  private readonly derivations = this.loadable<ArticleDerivationsResult>(() =>
+    articleDerivations(new ArticleIdRequest(this.articleId)),
+  );
 
   constructor(readonly articleId: number) {
     super();
@@ -27,29 +28,20 @@ export class ArticleDerivationController extends ChangeNotifier {
 
   /** The last successful answer; none until the first one. */
   get result(): ArticleDerivationsResult | undefined {
-    return this.held;
+    return this.derivations.value;
   }
 
-  /** Nothing on success; else the service's message (possibly empty), the held answer kept. */
+  /** Nothing on success (or when a later load took over); else the service's message, the held answer kept. */
   async load(): Promise<string | undefined> {
-    const ticket = ++this.loads;
-    const answer = await articleDerivations(new ArticleIdRequest(this.articleId));
-    if (this.isDisposed) return answer.code === 0 && answer.data !== undefined ? undefined : answer.msg;
-    const current = ticket === this.loads;
-    if (answer.code === 0 && answer.data !== undefined) {
-      if (current) this.held = answer.data;
-      this.notifyListeners();
-      return undefined;
-    }
-    this.notifyListeners();
-    return answer.msg;
+    const outcome = await this.derivations.load();
+    return outcome === 'failed' ? (this.derivations.failure?.message ?? '') : undefined;
   }
 
   /** Whether a push about `id` concerns this article or one derived from it, at any depth. */
   containsArticle(id: number | null | undefined): boolean {
     if (id === null || id === undefined) return false;
     if (id === this.articleId) return true;
-    const result = this.held;
+    const result = this.result;
     if (result === undefined) return false;
     if (result.available.some((o) => o.existedArticleId === id)) return true;
     return _treeHolds(result.derived, id);

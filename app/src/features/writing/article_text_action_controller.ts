@@ -66,13 +66,16 @@ export class ArticleTextActionController extends ChangeNotifier {
   reuseRequestId = false;
   private typerValue: StreamTypewriter | undefined;
   private subscription: EventSubscription | undefined;
-  private disposedFlag = false;
 
   constructor(
     readonly kind: TextActionKind,
     readonly sourceText: string,
   ) {
     super();
+    this.onDisposed(() => {
+      this.typerValue?.dispose();
+      void this.stop();
+    });
   }
 
   private get typer(): StreamTypewriter {
@@ -85,12 +88,13 @@ export class ArticleTextActionController extends ChangeNotifier {
   }
 
   private notify(): void {
-    if (!this.disposedFlag) this.notifyListeners();
+    this.notifyListeners();
   }
 
   async start(): Promise<void> {
-    const answer = await listActionProfiles(new ListActionProfilesRequest(textActionTaskType[this.kind], 20));
-    if (this.disposedFlag) return;
+    const answer = await this.ifAlive(
+      listActionProfiles(new ListActionProfilesRequest(textActionTaskType[this.kind], 20)),
+    );
     const usable = (answer.data ?? []).filter((p) => p.inputChars !== undefined && p.profileCode !== '');
     if (answer.code !== 0) return this.fail(answer.msg);
     if (usable.length === 0) return this.fail(_t('该功能暂不可用', 'This feature is currently unavailable'));
@@ -109,7 +113,7 @@ export class ArticleTextActionController extends ChangeNotifier {
 
   async run(): Promise<void> {
     const profile = this.profile;
-    if (profile === undefined || this.disposedFlag) return;
+    if (profile === undefined || !this.isAlive()) return;
     await this.stop();
     this.typer.reset();
     const length = codePointCount(this.sourceText.trim());
@@ -141,7 +145,7 @@ export class ArticleTextActionController extends ChangeNotifier {
   }
 
   private onEvent(event: TextActionEvent): void {
-    if (this.disposedFlag) return;
+    if (!this.isAlive()) return;
     switch (event.kind) {
       case 'start':
         this.taskId = event.taskId;
@@ -197,12 +201,5 @@ export class ArticleTextActionController extends ChangeNotifier {
         logger.warning('取消生成请求失败', error),
       );
     }
-  }
-
-  override dispose(): void {
-    this.disposedFlag = true;
-    this.typerValue?.dispose();
-    void this.stop();
-    super.dispose();
   }
 }

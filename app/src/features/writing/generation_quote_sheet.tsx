@@ -23,6 +23,7 @@ import { WritingPrimaryButton } from '../../base/ui/forms/writing_form_kit.tsx';
 import { WritingSubmissionSummary } from './widgets/writing_submission_workspace.tsx';
 import type { WritingGenerationConfirmRow } from './widgets/writing_summary_row.tsx';
 import '../../base/ui/forms/writing_forms.css';
+import './widgets/generation_quote.css';
 
 /** From this window width a titled quote is a centred dialog; below it a page. */
 export const quoteDialogMinWidth = 900;
@@ -155,7 +156,7 @@ export function GenerationQuoteContent({
           </button>
         </>
       )}
-      <div className="ql-wg-buttons">
+      <div className="ql-wg-buttons ql-wq-buttons">
         <button
           type="button"
           className="ql-wg-plain-button"

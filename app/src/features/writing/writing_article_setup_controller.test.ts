@@ -84,6 +84,7 @@ function fakeHost() {
     picks: [] as Array<AcademicMajor | undefined>,
     redirect: false,
     contentOpened: 0,
+    contentResult: undefined as string | undefined,
     recommendation: undefined as { title: string; articleId?: number } | undefined,
     submit: vi.fn<WritingArticleSetupHost['submit']>(() => Promise.resolve(null)),
   };
@@ -101,7 +102,10 @@ function fakeHost() {
     showSubmitted: () => Promise.resolve(),
     close: (taskId) => record.closed.push(taskId),
     confirmContentRedirect: () => Promise.resolve(record.redirect),
-    openContentSetup: () => void record.contentOpened++,
+    openContentSetup: () => {
+      record.contentOpened++;
+      return Promise.resolve(record.contentResult);
+    },
     recommendTitle: () => Promise.resolve(record.recommendation),
     editOutline: () => Promise.resolve(undefined),
     editText: () => Promise.resolve(undefined),
@@ -210,12 +214,17 @@ describe('loading', () => {
     expect(host.contentOpened).toBe(0);
   });
 
-  it('choosing the course paper only offers the redirect', async () => {
+  it.each([
+    ['left without a task, stays open', undefined, []],
+    ['created a task, closes with it', 'T9', ['T9']],
+  ])('choosing the course paper only offers the redirect; its page %s', async (_, task, closed) => {
     const c = await opened();
     host.redirect = true;
+    host.contentResult = task;
     c.changeType(type(c, 'course_paper'));
     await settle();
     expect([c.selectedType?.code, host.contentOpened]).toEqual(['associate_thesis', 1]);
+    expect(host.closed).toEqual(closed);
   });
 
   it('a type switch keeps each type its texts, drops length and mode, keeps the subject', async () => {
@@ -481,6 +490,8 @@ describe('submission', () => {
       '学科',
       '写作模式',
     ]);
+    // The length reads as its choice does.
+    expect(host.submit.mock.calls[0][3].confirmationRows[0].value).toBe('20,000 字');
     expect([host.closed, c.canPop, await WritingSubmissionDraft.read(c.draftScope)]).toEqual([
       ['T7'],
       true,

@@ -1,3 +1,4 @@
+import { formatThousands } from '../../base/utils/number_format.ts';
 import { academicMajors, allActiveDocTypes } from '../../base/service/queries/api_profile.ts';
 import type { GenerationPriceOptionsResult } from '../../base/records/generation_billing.ts';
 import { isJsonMap, type JsonMap } from '../../base/utils/json_kit.ts';
@@ -61,7 +62,8 @@ export interface WritingTitleRecommendation {
 export interface WritingArticleSetupHost extends WritingContentSetupHost {
   /** "Continue with content"; true pushes the course-paper page on top of this one. */
   confirmContentRedirect(): Promise<boolean>;
-  openContentSetup(): void;
+  /** Settles when the course-paper page closes, with the task it created, if any. */
+  openContentSetup(): Promise<string | undefined>;
   recommendTitle(input: {
     flow: WritingTitleFlow;
     topic: string;
@@ -108,7 +110,8 @@ export class WritingArticleSetupController extends ChangeNotifier {
   priceOptions: GenerationPriceOptionsResult | undefined;
   priceError: string | undefined;
   /** The dictionaries or the prices are being asked for (their notices' retries spin meanwhile). */
-  dictionariesLoading = false;
+  // The dictionaries' load and its retry: one at a time, busy until it ends.
+  private readonly dictionaries = this.action(() => this.loadDictionariesOnce());
   pricesLoading = false;
   private priceRequestSerial = 0;
   readonly selectedAddons: string[] = [];
@@ -219,15 +222,11 @@ export class WritingArticleSetupController extends ChangeNotifier {
 
   /** The dictionaries' load (and its retry); a second one waits out the first. */
   async loadDictionaries(): Promise<void> {
-    if (this.dictionariesLoading) return;
-    this.dictionariesLoading = true;
-    this.changed();
-    try {
-      await this.loadDictionariesOnce();
-    } finally {
-      this.dictionariesLoading = false;
-      this.changed();
-    }
+    await this.dictionaries.run();
+  }
+
+  get dictionariesLoading(): boolean {
+    return this.dictionaries.busy;
   }
 
   private async loadDictionariesOnce(): Promise<void> {
@@ -597,9 +596,18 @@ export class WritingArticleSetupController extends ChangeNotifier {
     this.changed();
   }
 
+  /**
+   * The course paper is made on its own page; once it created a task this setup has nothing left to
+   * do and closes with that task, back to where it was opened.
+   */
   async redirectToContentSetup(): Promise<void> {
-    const go = await this.host.confirmContentRedirect();
-    if (go && this.shown) this.host.openContentSetup();
+    const go = await this.ifAlive(this.host.confirmContentRedirect());
+    if (!go) return;
+    const taskId = await this.ifAlive(this.host.openContentSetup());
+    if (taskId === undefined) return;
+    this.canPop = true;
+    this.changed();
+    this.host.close(taskId);
   }
 
   // ---- why Continue is not available ----
@@ -631,8 +639,11 @@ export class WritingArticleSetupController extends ChangeNotifier {
   confirmationRows(): WritingGenerationConfirmRow[] {
     const rows: WritingGenerationConfirmRow[] = [];
     const words = this.selections.get(WritingSetupField.wordCount)?.values().next().value;
-    if (!this.isProposal && words !== undefined)
-      rows.push({ label: this.t('文章字数', 'Length'), value: words });
+    if (!this.isProposal && words !== undefined) {
+      // Written as the length choices write it: "8,000 字", not "8000".
+      const count = formatThousands(Number(words));
+      rows.push({ label: this.t('文章字数', 'Length'), value: this.t(`${count} 字`, `${count} words`) });
+    }
     // A proposal's short name is its degree level ("本科"): the row names the whole type.
     const type = this.selectedType;
     if (type !== undefined)

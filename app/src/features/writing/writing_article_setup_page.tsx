@@ -53,8 +53,8 @@ function _host(
         ],
         backValue: false,
       }).result,
-    openContentSetup: () =>
-      void (navigator !== null && openRoute('/writing/content_setup', undefined, { on: navigator })),
+    openContentSetup: async () =>
+      navigator === null ? undefined : openRoute('/writing/content_setup', undefined, { on: navigator }),
     recommendTitle: (input) =>
       showWritingTitleRecommendDialog({
         context: { mounted: () => true, l10n: l10n.current },

@@ -242,6 +242,10 @@ describe('the request', () => {
     });
     expect(Object.keys(json['extra_params'] as object).at(-1)).toBe('keywords');
     expect(json['title']).toBeUndefined();
+    expect(host.submit.mock.calls[0][3].confirmationRows.find((r) => r.label === '文章字数')?.value).toBe(
+      '3,000 字',
+    );
+    expect(c.summaryText()).toBe('课程论文 · 3,000 字 · 自动拟题');
     // The rows name the add-ons in the price table's order.
     expect(host.submit.mock.calls[0][3].confirmationRows.at(-1)).toEqual({
       label: '附加服务（选填）',

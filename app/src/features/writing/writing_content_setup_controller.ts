@@ -1,3 +1,4 @@
+import { formatThousands } from '../../base/utils/number_format.ts';
 import { academicMajors } from '../../base/service/queries/api_profile.ts';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import type { GenerationPriceOptionsResult } from '../../base/records/generation_billing.ts';
@@ -76,7 +77,8 @@ export class WritingContentSetupController extends ChangeNotifier {
   priceOptions: GenerationPriceOptionsResult | undefined;
   errorText: string | undefined;
   /** The subjects or the prices are being asked for (their notices' retries spin meanwhile). */
-  dictionariesLoading = false;
+  // The subjects' load and its retry: one at a time, busy until it ends.
+  private readonly dictionaries = this.action(() => this.loadDictionariesOnce());
   private pricesInFlight = 0;
   readonly selectedAddons: string[] = [];
   abstract = false;
@@ -126,15 +128,11 @@ export class WritingContentSetupController extends ChangeNotifier {
 
   /** The subjects' load (and its retry); a second one waits out the first. */
   async loadDictionaries(): Promise<void> {
-    if (this.dictionariesLoading) return;
-    this.dictionariesLoading = true;
-    this.changed();
-    try {
-      await this.loadDictionariesOnce();
-    } finally {
-      this.dictionariesLoading = false;
-      if (this.shown) this.changed();
-    }
+    await this.dictionaries.run();
+  }
+
+  get dictionariesLoading(): boolean {
+    return this.dictionaries.busy;
   }
 
   get pricesLoading(): boolean {
@@ -142,21 +140,18 @@ export class WritingContentSetupController extends ChangeNotifier {
   }
 
   private async loadDictionariesOnce(): Promise<void> {
-    const answer = await academicMajors(new AcademicMajorsRequest(0));
-    if (!this.shown) return;
+    const answer = await this.ifAlive(academicMajors(new AcademicMajorsRequest(0)));
     this.primarySubjects = answer.data ?? [];
     this.loading = true;
     this.changed();
-    await this.loadPrices();
-    if (!this.shown) return;
+    await this.ifAlive(this.loadPrices());
     if (answer.code !== 0) {
       this.errorText = answer.msg;
       this.loading = false;
       this.changed();
       return;
     }
-    await this.restoreDraft();
-    if (!this.shown) return;
+    await this.ifAlive(this.restoreDraft());
     this.loading = false;
     this.changed();
   }
@@ -164,9 +159,10 @@ export class WritingContentSetupController extends ChangeNotifier {
   async loadPrices(): Promise<void> {
     this.pricesInFlight++;
     this.changed();
-    const { options, error } = await loadGenerationPriceOptions('course_paper');
-    this.pricesInFlight--;
-    if (!this.shown) return;
+    const { options, error } = await loadGenerationPriceOptions('course_paper').finally(
+      () => this.pricesInFlight--,
+    );
+    if (!this.isAlive()) return;
     this.priceOptions = options ?? undefined;
     this.errorText = error ?? undefined;
     if (options === null || options.tierOf(this.wordCount) === undefined) {
@@ -186,8 +182,8 @@ export class WritingContentSetupController extends ChangeNotifier {
   async restoreDraft(): Promise<void> {
     if (this.draftApplied) return;
     this.draftApplied = true;
-    const draft = await WritingSubmissionDraft.read(_scope);
-    if (!this.shown || draft === null) return;
+    const draft = await this.ifAlive(WritingSubmissionDraft.read(_scope));
+    if (draft === null) return;
     this.content.text = _text(draft['content']);
     this.keywordsText.text = _text(draft['keywords']);
     // Trusted only as far as the service goes, which checks that the article is the caller's.
@@ -212,8 +208,7 @@ export class WritingContentSetupController extends ChangeNotifier {
     const major = _int(draft['major']);
     const primary = major === undefined ? undefined : this.primarySubjects.find((m) => m.aid === major);
     if (primary === undefined) return;
-    await this.selectPrimarySubject(primary);
-    if (!this.shown) return;
+    await this.ifAlive(this.selectPrimarySubject(primary));
     const child = _int(draft['child']);
     this.subfield = child === undefined ? undefined : this.subfields.find((m) => m.aid === child);
     this.changed();
@@ -226,9 +221,9 @@ export class WritingContentSetupController extends ChangeNotifier {
     this.subfield = undefined;
     this.subfields = [];
     this.changed();
-    const answer = await academicMajors(new AcademicMajorsRequest(subject.aid));
+    const answer = await this.ifAlive(academicMajors(new AcademicMajorsRequest(subject.aid)));
     // An answer for a subject the user has left meanwhile is dropped.
-    if (!this.shown || this.primary?.aid !== subject.aid) return;
+    if (this.primary?.aid !== subject.aid) return;
     if (answer.code !== 0) {
       this.host.showAlert(
         answer.msg !== ''
@@ -242,23 +237,19 @@ export class WritingContentSetupController extends ChangeNotifier {
   }
 
   async pickSubject(): Promise<void> {
-    const chosen = await this.host.pickSubject(
-      this.primary?.aid,
-      this.primarySubjects,
-      this.t('主学科', 'Primary subject'),
+    const chosen = await this.ifAlive(
+      this.host.pickSubject(this.primary?.aid, this.primarySubjects, this.t('主学科', 'Primary subject')),
     );
-    if (chosen === undefined || !this.shown) return;
+    if (chosen === undefined) return;
     await this.selectPrimarySubject(chosen);
   }
 
   async pickChildSubject(): Promise<void> {
     if (this.primary === undefined || this.subfields.length === 0) return;
-    const chosen = await this.host.pickSubject(
-      this.subfield?.aid,
-      this.subfields,
-      this.t('子学科', 'Subfield'),
+    const chosen = await this.ifAlive(
+      this.host.pickSubject(this.subfield?.aid, this.subfields, this.t('子学科', 'Subfield')),
     );
-    if (chosen === undefined || !this.shown) return;
+    if (chosen === undefined) return;
     this.subfield = chosen;
     this.changed();
   }
@@ -357,7 +348,7 @@ export class WritingContentSetupController extends ChangeNotifier {
     const rows: WritingGenerationConfirmRow[] = [
       { label: this.t('文章类型', 'Article type'), value: this.t('课程论文', 'Course Paper') },
       { label: this.t('学科', 'Subject'), value: this.subjectText() },
-      { label: this.t('文章字数', 'Length'), value: String(this.wordCount) },
+      { label: this.t('文章字数', 'Length'), value: this.lengthText },
       { label: this.t('论文标题', 'Paper title'), value: this.t('自动拟题', 'Automatic title') },
     ];
     const addons = this.selectedAddonNames();
@@ -384,7 +375,7 @@ export class WritingContentSetupController extends ChangeNotifier {
         label: this.t('学科领域', 'Subject'),
         value: subject === '' ? this.t('选择学科', 'Choose subject') : subject,
       },
-      { label: this.t('文章字数', 'Length'), value: String(this.wordCount) },
+      { label: this.t('文章字数', 'Length'), value: this.lengthText },
       {
         label: this.t('生成内容', 'Include in draft'),
         value: sections.length === 0 ? this.t('未选择', 'None selected') : sections.join(' · '),
@@ -392,10 +383,16 @@ export class WritingContentSetupController extends ChangeNotifier {
     ];
   }
 
+  /** The length as its choices write it: "5,000 字" / "5,000 words". */
+  private get lengthText(): string {
+    const count = formatThousands(this.wordCount);
+    return this.t(`${count} 字`, `${count} words`);
+  }
+
   summaryText(): string {
     return this.t(
-      `课程论文 · ${this.wordCount} · 自动拟题`,
-      `Course Paper · ${this.wordCount} · Automatic title`,
+      `课程论文 · ${this.lengthText} · 自动拟题`,
+      `Course Paper · ${this.lengthText} · Automatic title`,
     );
   }
 

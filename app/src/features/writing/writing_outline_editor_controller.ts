@@ -83,7 +83,7 @@ export class WritingOutlineEditorController extends ChangeNotifier {
   items: readonly WritingOutlineItem[];
   candidates: WritingOutlineItem[][] = [];
   selectedCandidate: number | undefined;
-  generating = false;
+  private readonly generation = this.action(() => this.runGeneration());
   readonly isProposal: boolean;
   readonly maxLevel: number;
   readonly canGenerate: boolean;
@@ -170,6 +170,10 @@ export class WritingOutlineEditorController extends ChangeNotifier {
     this.set([...this.candidates[index]]);
   }
 
+  get generating(): boolean {
+    return this.generation.busy;
+  }
+
   async generate(): Promise<void> {
     if (this.generating) return;
     const title = this.input.title.trim();
@@ -179,18 +183,20 @@ export class WritingOutlineEditorController extends ChangeNotifier {
       );
       return;
     }
-    this.generating = true;
-    this.notifyListeners();
-    const result = await this.flow.generateCandidates({
-      title: this.input.title,
-      docType: this.input.docType,
-      keywords: this.input.keywords,
-      wordCount: this.input.wordCount,
-      directionalPrompt: this.input.directionalPrompt,
-      writingId: this.input.writingId,
-    });
-    if (this.isDisposed) return;
-    this.generating = false;
+    await this.generation.run();
+  }
+
+  private async runGeneration(): Promise<void> {
+    const result = await this.ifAlive(
+      this.flow.generateCandidates({
+        title: this.input.title,
+        docType: this.input.docType,
+        keywords: this.input.keywords,
+        wordCount: this.input.wordCount,
+        directionalPrompt: this.input.directionalPrompt,
+        writingId: this.input.writingId,
+      }),
+    );
     this.candidates = result.candidates;
     if (result.candidates.length > 0) {
       this.selectedCandidate = 0;

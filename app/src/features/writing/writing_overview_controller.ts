@@ -32,9 +32,8 @@ export class WritingOverviewController extends ChangeNotifier {
   }
 
   async refresh(): Promise<void> {
-    if (this.isDisposed) return;
-    const error = await this.articles.refresh();
-    if (this.isDisposed) return;
+    if (!this.isAlive()) return;
+    const error = await this.ifAlive(this.articles.refresh());
     this.error = error;
     this.loading = false;
     this.notifyListeners();

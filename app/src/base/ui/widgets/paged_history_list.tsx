@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, documentTextOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope.tsx';
 import { pickText } from '../../l10n/pick_text.ts';
+import { useListenable } from '../../utils/use_listenable.ts';
 import type { PagedHistoryController } from './paged_history_controller.ts';
 import { PullIndicator, usePullToRefresh } from './pull_to_refresh.tsx';
 import { LoadingSpinner } from './loading_spinner.tsx';
@@ -73,53 +74,24 @@ export function PagedHistoryList<T>({
   topInset = 0,
 }: PagedHistoryListProps<T>) {
   const l10n = useAppLocalizations();
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  // The last failure message; it may be empty, which is still a failure.
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  const loadingMoreRef = useRef(false);
+  useListenable(controller);
   const scroller = useRef<HTMLDivElement>(null);
+  const pages = controller.pages;
+  const loading = pages.pending;
+  const refresh = useCallback(() => void controller.refresh(), [controller]);
+  const loadMore = () => void controller.loadMore();
 
-  const refreshSerial = useRef(0);
-  const refresh = useCallback(async () => {
-    const serial = ++refreshSerial.current;
-    setLoading(true);
-    setError(null);
-    const result = await controller.refresh();
-    // Of overlapping refreshes the last one ends the spinner, so its rows are the ones drawn.
-    if (serial !== refreshSerial.current || !shown.current) return;
-    setLoading(false);
-    setError(result);
-  }, [controller]);
-
-  const loadMore = useCallback(async () => {
-    if (loadingMoreRef.current || controller.currentPage >= controller.totalPages) return;
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
-    const result = await controller.loadMore();
-    loadingMoreRef.current = false;
-    if (!shown.current) return;
-    setLoadingMore(false);
-    if (result !== null) setError(result);
-  }, [controller]);
-
-  useEffect(() => {
-    shown.current = true;
-    void refresh();
-    return () => {
-      shown.current = false;
-    };
-  }, [refresh]);
+  // Each showing lists afresh; of overlapping loads the last one's rows are drawn.
+  useEffect(refresh, [refresh]);
 
   const onScroll = () => {
     const el = scroller.current;
     if (el === null) return;
     const below = Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
-    if (below < loadMoreThreshold) void loadMore();
+    if (below < loadMoreThreshold) loadMore();
   };
 
-  const { pull, handlers } = usePullToRefresh(scroller, () => void refresh());
+  const { pull, handlers } = usePullToRefresh(scroller, refresh);
 
   const items = controller.items;
   return (
@@ -153,7 +125,7 @@ export function PagedHistoryList<T>({
               </Fragment>
             ))}
           </div>
-          {loadingMore && (
+          {pages.loadingMore && (
             <div
               data-testid="paged-list-more"
               style={{ display: 'flex', justifyContent: 'center', padding: 12 }}
@@ -164,10 +136,10 @@ export function PagedHistoryList<T>({
         </div>
       ) : (
         <_EmptyState
-          isError={error !== null}
+          isError={pages.failed}
           emptyText={emptyText}
           errorText={errorText}
-          onRetry={() => void refresh()}
+          onRetry={refresh}
           retryLabel={pickText(l10n, '重试', 'Retry')}
         />
       )}

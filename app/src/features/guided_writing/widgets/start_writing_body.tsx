@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
@@ -27,44 +27,23 @@ export function StartWritingBody(props: StartWritingBodyProps) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   useListenable(c);
-  const [resuming, setResuming] = useState(c.resumeArticleId !== undefined);
-  const [resumeError, setResumeError] = useState<string | undefined>();
-  const shown = useRef(true);
-  const started = useRef(false);
-
-  const resume = async () => {
-    setResuming(true);
-    setResumeError(undefined);
-    let failure = await c.resume();
-    if (failure === undefined && c.step === 'sections') {
-      if (!c.profilesLoaded) failure = await c.loadProfiles();
-      if (failure === undefined) failure = await c.refreshLiteratures();
-    }
-    if (!shown.current) return;
-    setResuming(false);
-    setResumeError(failure);
-  };
+  const resumption = c.resumption;
 
   useEffect(() => {
-    shown.current = true;
-    if (!started.current && c.resumeArticleId !== undefined) {
-      started.current = true;
-      void resume();
-    }
-    return () => {
-      shown.current = false;
-    };
-    // Resumes once for the body's life; "Reload" runs it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [c]);
+    // Resumes once for the controller's life; "Reload" runs it again.
+    if (c.resumeArticleId !== undefined && resumption.status === 'idle') void resumption.load();
+  }, [c, resumption]);
 
-  if (resuming) {
+  if (c.resumeArticleId !== undefined && resumption.pending) {
     return (
       <div className="sw-body-center" data-testid="start-writing-resuming">
         <span className="sw-spinner" aria-label={pickText(l10n, '加载中', 'Loading')} />
       </div>
     );
   }
+  const resumeError = resumption.failed
+    ? resumption.failure?.message || pickText(l10n, '加载失败，请重试', 'Loading failed. Please try again')
+    : undefined;
   if (resumeError !== undefined) {
     return (
       <div className="sw-body-center sw-body-scroll" data-testid="start-writing-resume-error">
@@ -77,7 +56,7 @@ export function StartWritingBody(props: StartWritingBodyProps) {
               <span>{resumeError}</span>
               <StartWritingButton
                 label={pickText(l10n, '重新加载', 'Reload')}
-                onPressed={() => void resume()}
+                onPressed={() => void resumption.retry()}
                 testId="start-writing-reload"
               />
             </div>

@@ -25,15 +25,36 @@ vi.mock('../../../base/service/queries/api_literature.ts', () => ({
     return { code: 0, msg: '', data: LiteraturePage.fromJson({ items, current_page: 1, total_pages: 1 }) };
   },
 }));
+const groups = { fail: false };
 vi.mock('../../../base/service/queries/api_literature_group.ts', () => ({
   listLiteratureGroups: () =>
-    Promise.resolve({ code: 0, msg: '', data: LiteratureGroupList.fromJson({ items: [] }) }),
+    Promise.resolve(
+      groups.fail
+        ? { code: 500, msg: 'Network error' }
+        : {
+            code: 0,
+            msg: '',
+            data: LiteratureGroupList.fromJson({ items: [], ungrouped_count: 2 }),
+          },
+    ),
 }));
 
 afterEach(() => {
   cleanup();
   pages.length = 0;
+  groups.fail = false;
 });
+
+function renderStep(controller: StartWritingController, strict = false) {
+  const step = (
+    <AppLocalizationsContext.Provider value={loadAppLocalizations('en')}>
+      <LayoutMetricsScope metrics={plainMetrics(390, 844)}>
+        <StartWritingLiteratureStep controller={controller} onOpenPool={() => Promise.resolve()} />
+      </LayoutMetricsScope>
+    </AppLocalizationsContext.Provider>
+  );
+  render(strict ? <StrictMode>{step}</StrictMode> : step);
+}
 
 describe('sources step', () => {
   // Development runs mount, unmount and mount again: the list must come from the live browser.
@@ -42,18 +63,31 @@ describe('sources step', () => {
     ['a single run', false],
   ])('lists the sources once loaded, under %s', async (_, strict) => {
     const controller = new StartWritingController(undefined);
-    const step = (
-      <AppLocalizationsContext.Provider value={loadAppLocalizations('en')}>
-        <LayoutMetricsScope metrics={plainMetrics(390, 844)}>
-          <StartWritingLiteratureStep controller={controller} onOpenPool={() => Promise.resolve()} />
-        </LayoutMetricsScope>
-      </AppLocalizationsContext.Provider>
-    );
-    render(strict ? <StrictMode>{step}</StrictMode> : step);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    renderStep(controller, strict);
+    expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(screen.getByTestId('literature-1').textContent).toContain('Source 1');
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    controller.dispose();
+  });
+
+  it.each([
+    ['loaded', false, /^Ungrouped 2$/],
+    // A count it could not load is no count: the chip goes without, and the failure offers a reload.
+    ['failed', true, /^Ungrouped$/],
+  ])('shows the ungrouped chip when the groups %s', async (_, fail, chip) => {
+    groups.fail = fail;
+    const controller = new StartWritingController(undefined);
+    renderStep(controller);
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.getByRole('button', { name: chip })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Network error · Reload/ }) !== null).toBe(fail);
+    groups.fail = false;
+    if (fail) {
+      act(() => screen.getByRole('button', { name: /Reload/ }).click());
+      await act(() => new Promise((r) => setTimeout(r, 10)));
+      expect(screen.getByRole('button', { name: /^Ungrouped 2$/ })).toBeTruthy();
+    }
     controller.dispose();
   });
 });

@@ -52,16 +52,19 @@ export function StartWritingLiteratureSelectionToolbar({
     <div className="sw-lit-toolbar">
       <LiteratureGroupFilterBar
         groups={browser.groups?.items ?? []}
-        ungroupedCount={browser.groups?.ungroupedCount ?? 0}
+        ungroupedCount={browser.groups?.ungroupedCount}
         selectedId={browser.groupId}
         onSelect={(id) => void browser.selectGroup(id)}
         disabled={browser.busy}
       />
       <div className="sw-lit-toolbar-row">
-        {browser.loadingGroups && <span className="sw-spinner sw-spinner-small" aria-label="loading" />}
+        {browser.loadingGroups && (
+          <span className="sw-spinner sw-spinner-small" aria-label={pickText(l10n, '加载中', 'Loading')} />
+        )}
         {browser.groupsError !== undefined && (
           <button type="button" className="sw-text-button" onClick={() => void browser.refreshGroups()}>
-            {browser.groupsError} · {pickText(l10n, '重新加载', 'Reload')}
+            {browser.groupsError || pickText(l10n, '分组加载失败', 'Groups failed to load')} ·{' '}
+            {pickText(l10n, '重新加载', 'Reload')}
           </button>
         )}
         <span className="sw-spacer" />
@@ -212,7 +215,7 @@ export function StartWritingLiteratureStep({
 
   const items = browser.list.items;
   let list: React.ReactNode;
-  if (browser.loading)
+  if (browser.loadingItems)
     list = (
       <div className="sw-center">
         <span className="sw-spinner" aria-label={t('加载中', 'Loading')} />
@@ -270,7 +273,7 @@ export function StartWritingLiteratureStep({
       />
       <StartWritingLiteratureSelectionToolbar browser={browser} onToggleAll={() => void toggleGroup()} />
       {list}
-      {!browser.loading && browser.error === undefined && browser.list.hasMore && (
+      {!browser.loadingItems && browser.error === undefined && browser.list.hasMore && (
         <button
           type="button"
           className="sw-text-button sw-load-more"

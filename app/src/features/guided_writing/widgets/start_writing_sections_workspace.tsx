@@ -134,6 +134,14 @@ export function StartWritingSectionsWorkspace({
           {adoptedCountText(l10n, controller)}
         </p>
       )}
+      {controller.historyIncomplete && (
+        <p className="sw-sections-count" role="status" data-testid="section-history-incomplete">
+          {t(
+            '生成记录过多，只载入了最近的部分，更早的记录未显示',
+            'The generation history is long: only the most recent part was loaded',
+          )}
+        </p>
+      )}
       <div className="sw-sections-sheet">
         <StartWritingSectionSheet key={leaf.number} controller={controller} leaf={leaf} />
       </div>

@@ -33,17 +33,19 @@ export class ArticleAigcReduceSheetController extends ChangeNotifier {
   }
 
   private get shown(): TaskFlowContext {
-    return { mounted: () => !this.isDisposed && this.context.mounted(), l10n: this.context.l10n };
+    return { mounted: () => this.isAlive() && this.context.mounted(), l10n: this.context.l10n };
   }
 
   /** Leaving the risk levels for a rate passes the gate first; moving between rates does not. */
   async onThresholdChanged(next: number | undefined): Promise<void> {
     if (next !== undefined && this.threshold === undefined) {
-      const allowed = await ensureReduceThresholdVip(this.shown, () => {
-        this.close(undefined);
-        this.onOpenMembership();
-      });
-      if (allowed !== true || this.isDisposed) return;
+      const allowed = await this.ifAlive(
+        ensureReduceThresholdVip(this.shown, () => {
+          this.close(undefined);
+          this.onOpenMembership();
+        }),
+      );
+      if (allowed !== true) return;
     }
     this.threshold = next;
     this.notifyListeners();

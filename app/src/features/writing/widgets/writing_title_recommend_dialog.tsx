@@ -46,7 +46,8 @@ export class WritingTitleRecommendController extends ChangeNotifier {
   readonly directional = new WritingTextController();
   degree = WritingDegree.bachelor;
   mode = WritingSetupMode.easy;
-  generating = false;
+  // Generating titles and saving the article: one at a time, busy from the tap.
+  private readonly busyWork = this.action((work: () => Promise<unknown>) => work());
   mayPop = false;
   promptOpen = false;
   closed = false;
@@ -64,6 +65,10 @@ export class WritingTitleRecommendController extends ChangeNotifier {
 
   private t(zh: string, en: string): string {
     return pickText(this.host.l10n(), zh, en);
+  }
+
+  get generating(): boolean {
+    return this.busyWork.busy;
   }
 
   private get gone(): boolean {
@@ -120,21 +125,19 @@ export class WritingTitleRecommendController extends ChangeNotifier {
       return false;
     }
     dismissKeyboard();
-    this.generating = true;
-    this.notifyListeners();
-    const ok = await this.flow.generateTitles({
-      ...inputs,
-      degree: easy ? 'bachelor' : this.degree,
-      subject: this.subject,
-    });
+    const ok = await this.busyWork.run(() =>
+      this.flow.generateTitles({
+        ...inputs,
+        degree: easy ? 'bachelor' : this.degree,
+        subject: this.subject,
+      }),
+    );
     if (this.gone) return false;
-    this.generating = false;
-    this.notifyListeners();
-    if (!ok)
+    if (ok !== true)
       this.host.showAlert(
         this.t('标题生成失败，请稍后重试', 'Failed to generate titles, please try again later'),
       );
-    return ok;
+    return ok === true;
   }
 
   async confirm(): Promise<void> {
@@ -168,12 +171,9 @@ export class WritingTitleRecommendController extends ChangeNotifier {
     const agreed = await showWritingAiContentPrompt(this.host.context, this.t('保存', 'Save'));
     this.promptOpen = false;
     if (this.gone || agreed !== true) return;
-    this.generating = true;
-    this.notifyListeners();
-    const articleId = await this.flow.createArticle(this.docTypeValue);
+    const articleId = (await this.busyWork.run(() => this.flow.createArticle(this.docTypeValue))) as
+      number | undefined;
     if (this.gone) return;
-    this.generating = false;
-    this.notifyListeners();
     if (articleId === undefined)
       return this.host.showAlert(
         this.t(
