@@ -46,7 +46,7 @@ const profile = process.env.QL_BENCH_PROFILE === '1';
 const site = await buildHarnessSite(
   join(import.meta.dirname, 'typing_bench_harness.tsx'),
   '/bench/',
-  profile ? 'development' : 'production',
+  profile && process.env.QL_BENCH_MODE !== 'production' ? 'development' : 'production',
 );
 const server = await startHarnessServer(site, { '/bench/index.html': pageHtml(site.entry) });
 const browser = await launchBrowser();
