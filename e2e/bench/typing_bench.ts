@@ -43,22 +43,31 @@ const pageHtml = (entry: string) =>
   `<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script type="module" src="${entry}"></script></body>`;
 // QL_BENCH_PROFILE=1 builds without minifying and prints where the typed keys' script time goes.
 const profile = process.env.QL_BENCH_PROFILE === '1';
-const site = await buildHarnessSite(
-  join(import.meta.dirname, 'typing_bench_harness.tsx'),
-  '/bench/',
-  profile && process.env.QL_BENCH_MODE !== 'production' ? 'development' : 'production',
-);
-const server = await startHarnessServer(site, { '/bench/index.html': pageHtml(site.entry) });
+// QL_BENCH_BEFORE=<another checkout> builds that checkout's editor with this harness too: the runs are
+// taken in turn, so that a busy moment of the machine falls on both, and the ratio is printed.
+const beforeRoot = process.env.QL_BENCH_BEFORE;
+async function serve(root: string) {
+  const site = await buildHarnessSite(
+    join(root, 'e2e/bench/typing_bench_harness.tsx'),
+    '/bench/',
+    profile && process.env.QL_BENCH_MODE !== 'production' ? 'development' : 'production',
+  );
+  return startHarnessServer(site, { '/bench/index.html': pageHtml(site.entry) });
+}
+const servers = [
+  await serve(join(import.meta.dirname, '..', '..')),
+  ...(beforeRoot === undefined ? [] : [await serve(beforeRoot)]),
+];
 const browser = await launchBrowser();
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const at = (xs: number[], q: number) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? 0;
 
-async function typeInto(paragraphs: number, rate: number): Promise<number[]> {
+async function typeInto(origin: string, paragraphs: number, rate: number): Promise<number[]> {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, hasTouch: true });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', String(e)));
-  await page.goto(`${server.origin}/bench/index.html`);
+  await page.goto(`${origin}/bench/index.html`);
   await page.waitForFunction(() => 'typingBench' in window);
   await page.evaluate((md) => window.typingBench.open(md), article(paragraphs));
   // The middle of the article, in the text before its paragraph's formula.
@@ -186,7 +195,12 @@ try {
       [20, rate === 4 ? { median: 20, p95: 33 } : { p95: 17 }],
       [200, rate === 4 ? { p95: 50 } : {}],
     ] as const) {
-      const t = await typeInto(paragraphs, rate);
+      const times = servers.map((): number[] => []);
+      const rounds = servers.length > 1 ? 3 : 1;
+      for (let round = 0; round < rounds; round++)
+        for (const i of round % 2 === 0 ? servers.keys() : [...servers.keys()].reverse())
+          times[i].push(...(await typeInto(servers[i].origin, paragraphs, rate)));
+      const [t, b] = times;
       const m = at(t, 0.5);
       const p95 = at(t, 0.95);
       const goal = (name: string, v: number, g: number | undefined) =>
@@ -196,9 +210,14 @@ try {
           `${fmt(m)}${goal('median', m, 'median' in goals ? goals.median : undefined)}, p95 ${fmt(p95)}` +
           `${goal('p95', p95, 'p95' in goals ? goals.p95 : undefined)}, worst ${fmt(Math.max(...t))}`,
       );
+      if (b !== undefined)
+        console.log(
+          `    before: median ${fmt(at(b, 0.5))}, p95 ${fmt(at(b, 0.95))}, worst ${fmt(Math.max(...b))}; ` +
+            `this build ${(m / at(b, 0.5)).toFixed(2)}× the median, ${(p95 / at(b, 0.95)).toFixed(2)}× the p95 before`,
+        );
     }
   }
 } finally {
   await browser.close();
-  await server.close();
+  for (const server of servers) await server.close();
 }
