@@ -509,17 +509,17 @@ describe("the article editor's edges on a phone", () => {
   it('jumps from the outline to a section far down, its heading at the top', async () => {
     const long = Array.from({ length: 40 }, (_, k) => {
       const text = `Section ${k} holds words that wrap over several lines on a phone, `.repeat(6);
-      return `## Part ${k}\n\n${text}\n\n${text}\n\n$$\nx_${k} = \\sum_{i=1}^{${k}} i\n$$\n`;
+      return `## Chapter ${k}\n\n${text}\n\n${text}\n\n$$\nx_${k} = \\sum_{i=1}^{${k}} i\n$$\n`;
     }).join('\n');
     const app = await openWith(`# Long\n\n${long}`);
     const { page } = app;
     await page.getByTestId('harness-outline').click();
-    const row = page.locator('[data-testid="outline-row"][data-title="Part 36"]');
+    const row = page.locator('[data-testid="outline-row"][data-title="Chapter 36"]');
     await row.click();
     const offset = () =>
       page.evaluate(() => {
         const heading = [...document.querySelectorAll('.ae-heading')].find(
-          (h) => h.textContent === 'Part 36',
+          (h) => h.textContent === 'Chapter 36',
         );
         const area = document.querySelector('.ae-scroll');
         if (heading === undefined || area === null) return Number.NaN;

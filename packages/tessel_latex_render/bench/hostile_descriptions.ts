@@ -1,6 +1,6 @@
 // The spoken description of short formulas that multiply their work (test/parser/hostile_formulas.ts)
 // in the math view, in Chromium on the production build: the idle tasks that name a shown formula
-// and label its parts, read piece by piece over as many slices as it takes, timed for formulas not
+// and label its parts, read step by step over as many slices as it takes, timed for formulas not
 // seen before, at 1× and 4× CPU throttling.
 // Goal: no slice holds the page's thread over 50 ms, at 1× and at 4× (a slow phone). The whole
 // reading, all slices together, and the number of slices are printed beside it.

@@ -341,7 +341,7 @@ class _Describer {
     this._scheduled = false;
     // Past its timeout the page is busy: a short slice, so that a page of new formulas shown then
     // does not wait for the description of all of them. Idle or not, a slice ends after a few
-    // pieces' worth of time, so that a slow phone gets its thread back well before a frame is missed;
+    // steps' worth of time, so that a slow phone gets its thread back well before a frame is missed;
     // a formula of many parts is read on over the next slices.
     const start = performance.now();
     const stop = () =>
@@ -844,8 +844,8 @@ export class MathBoxElement implements RenderOwner {
   }
 
   /**
-   * Reads the description piece by piece until `stop` says so, at least one piece, and shows it once
-   * all is read; true then, false while pieces remain for another slice.
+   * Reads the description step by step until `stop` says so, at least one step, and shows it once
+   * all is read; true then, false while steps remain for another slice.
    */
   _describeSome(stop: () => boolean): boolean {
     if (this.box.disposed) return true;

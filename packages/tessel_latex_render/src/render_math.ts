@@ -186,7 +186,7 @@ export class RenderMath {
   private readonly _nodes = new Map<string, SemanticsNode>();
   private readonly _occurrences = new Map<string, number>();
   private _parts: MathPart[] | undefined;
-  // The pieces of the description still to read, for the formula, layout and size they were planned on.
+  // The steps of the description still to read, for the formula, layout and size they were planned on.
   private _steps: { key: readonly unknown[]; steps: Array<() => void> } | undefined;
   private _spans: _SpanIndex | undefined;
   private _unitsCache: SelectionUnit[] | undefined;
@@ -755,9 +755,9 @@ export class RenderMath {
   }
 
   /**
-   * Reads one more piece of what `describeSemantics` says (which parts to describe, the label, one
-   * part's spoken text), so that a describer can spread the reading over several tasks: each piece is
-   * a bounded reading, and `describeSemantics` afterwards finds them all read. True while pieces remain.
+   * Reads one more step of what `describeSemantics` says (which parts to describe, the label, one
+   * part's spoken text), so that a describer can spread the reading over several tasks: each step is
+   * a bounded reading, and `describeSemantics` afterwards finds them all read. True while steps remain.
    */
   describeStep(): boolean {
     const key = [this._result, this._layout, this._fontSize] as const;

@@ -296,7 +296,7 @@ describe('the math view', () => {
   });
 
   it.each(hostileFormulas.filter(([name]) => /open group|paired delimiters|row of symbols/.test(name)))(
-    'reads the description of %s one piece per idle slice when the page has none to spare',
+    'reads the description of %s one step per idle slice when the page has none to spare',
     (_name, tex) => {
       // Made as the view makes a box, also where the view would show its fallback for the errors.
       const hosts: MathBoxElement[] = [];
@@ -330,7 +330,7 @@ describe('the math view', () => {
           idle.shift()!({ didTimeout: false, timeRemaining: () => 0 });
           perSlice.push(steps.mock.calls.length - before);
         }
-        // One bounded piece per slice, a number of slices the view's limits bound, not the formula.
+        // One bounded step per slice, a number of slices the view's limits bound, not the formula.
         expect(new Set(perSlice)).toEqual(new Set([1]));
         expect(perSlice.length).toBeGreaterThan(2);
         expect(perSlice.length).toBeLessThanOrEqual(maxDescribedParts + 2);
