@@ -64,9 +64,11 @@ async function open(
   viewport: { width: number; height: number },
   lang: 'zh' | 'en',
   colorScheme: 'light' | 'dark' = 'light',
+  hasTouch = false,
 ): Promise<Opened> {
   const context = await browser.newContext({
     viewport,
+    hasTouch,
     deviceScaleFactor: 2,
     locale: lang === 'zh' ? 'zh-CN' : 'en-US',
     colorScheme,
@@ -437,6 +439,95 @@ describe.each([
     await page.getByTestId('harness-outline').click();
     await page.getByTestId('outline-row').first().waitFor();
     await app.shot(`article-editor-dark-find-outline-${size}`);
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe("the article editor's edges on a phone", () => {
+  const wide = String.raw`\sum_{i=1}^{n} \alpha_i x_i + \sum_{j=1}^{m} \beta_j y_j + \sum_{k=1}^{p} \gamma_k z_k + \int_0^1 f(t)\,dt + \prod_{l=1}^{q} (1 + \delta_l w_l) = \Omega`;
+  const body = `# Edges\n\nThe formula below is wider than the phone.\n\n$$\n${wide}\n$$\n\n\`\`\`python\nprint("last")  # a comment long enough to run past the edge of the phone's screen\n\`\`\`\n`;
+
+  /** Opens the article after another device saved `body` into it. */
+  async function openWith(content: string): Promise<Opened> {
+    const app = await open(phone, 'en', 'light', true);
+    const jwt = await serviceSession(app.phone);
+    const id = await app.page.evaluate(() => window.articleEditorHarness.articleId());
+    const answer = await postToService(
+      inject('serviceUrl'),
+      '/api/user/v1/articles/edit_article.do',
+      { articles_id: id, content },
+      jwt,
+    );
+    expect(answer.code).toBe(0);
+    await app.reopen();
+    return app;
+  }
+
+  it('scrolls a display formula wider than the phone sideways, as a code block scrolls', async () => {
+    const app = await openWith(body);
+    const { page } = app;
+    const card = page.locator('.ae-math-card');
+    await card.locator('canvas').waitFor();
+    await card.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await app.shot('article-editor-wide-formula-phone');
+    // The card's scroller holds the whole formula, as a code block's holds its longest line.
+    const sizes = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }));
+    for (const selector of ['.ae-math-scroll', '.ae-block-source']) {
+      const { scroll, client } = await sizes(selector);
+      expect(scroll, selector).toBeGreaterThan(client + 150);
+    }
+    const scroller = page.locator('.ae-math-scroll');
+    const box = (await scroller.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(300, 0);
+    await expect.poll(() => scroller.evaluate((e) => e.scrollLeft)).toBeGreaterThan(150);
+    await app.shot('article-editor-wide-formula-scrolled-phone');
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('types after a closing code block when tapped below it', async () => {
+    const app = await openWith(body);
+    const { page } = app;
+    await page.getByTestId('code-block').last().waitFor();
+    // The place below the last block takes the caret.
+    const last = (await page.getByTestId('code-block').last().boundingBox())!;
+    await page.mouse.click(last.x + last.width / 2, last.y + last.height + 40);
+    await page.keyboard.type('After the code.');
+    await expect.poll(() => app.markdown()).toBe(body.replace(/\n$/, '') + '\nAfter the code.\n');
+    await app.shot('article-editor-after-last-block-phone');
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('jumps from the outline to a section far down, its heading at the top', async () => {
+    const long = Array.from({ length: 40 }, (_, k) => {
+      const text = `Section ${k} holds words that wrap over several lines on a phone, `.repeat(6);
+      return `## Chapter ${k}\n\n${text}\n\n${text}\n\n$$\nx_${k} = \\sum_{i=1}^{${k}} i\n$$\n`;
+    }).join('\n');
+    const app = await openWith(`# Long\n\n${long}`);
+    const { page } = app;
+    await page.getByTestId('harness-outline').click();
+    const row = page.locator('[data-testid="outline-row"][data-title="Chapter 36"]');
+    await row.click();
+    const offset = () =>
+      page.evaluate(() => {
+        const heading = [...document.querySelectorAll('.ae-heading')].find(
+          (h) => h.textContent === 'Chapter 36',
+        );
+        const area = document.querySelector('.ae-scroll');
+        if (heading === undefined || area === null) return Number.NaN;
+        return Math.round(heading.getBoundingClientRect().top - area.getBoundingClientRect().top);
+      });
+    await expect.poll(offset).toBeGreaterThanOrEqual(-2);
+    expect(Math.abs(await offset())).toBeLessThanOrEqual(2);
+    await app.shot('article-editor-outline-jump-phone');
     expect(app.errors).toEqual([]);
     await page.context().close();
   });

@@ -1,9 +1,9 @@
 // The spoken description of short formulas that multiply their work (test/parser/hostile_formulas.ts)
-// in the math view, in Chromium on the production build: the idle task that names a shown formula
-// and labels its parts, timed for formulas not seen before, at 1× and 4× CPU throttling.
-// Goal: each description within 50 ms at 1×, where a formula's parse and layout take as long, so that
-// describing it never holds the page's thread longer than showing it did. At 4× (a slow phone) the
-// figure and its ratio to the same 50 ms are printed beside it; the goal is the 1× figure's.
+// in the math view, in Chromium on the production build: the idle tasks that name a shown formula
+// and label its parts, read step by step over as many slices as it takes, timed for formulas not
+// seen before, at 1× and 4× CPU throttling.
+// Goal: no slice holds the page's thread over 50 ms, at 1× and at 4× (a slow phone). The whole
+// reading, all slices together, and the number of slices are printed beside it.
 // Figures are the median of three fresh variants of each formula; ratio = figure / goal (≤ 1 meets it).
 // Run: npm run bench -- hostile_descriptions
 import { join } from 'node:path';
@@ -31,7 +31,11 @@ const page = await serveHarnessPage(
 );
 const browser = await launchBrowser();
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[xs.length >> 1];
-const rows = new Map<string, { parts: number; ms: Map<number, number> }>();
+interface Row {
+  parts: number;
+  ms: Map<number, { longest: number; total: number; slices: number }>;
+}
+const rows = new Map<string, Row>();
 try {
   for (const rate of rates) {
     const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2 });
@@ -51,10 +55,14 @@ try {
         const d = await tab.evaluate((t) => window.hostileDescriptions.describe(t), variant(tex, k));
         if (d !== undefined) runs.push(d);
       }
-      const row = rows.get(name) ?? { parts: 0, ms: new Map<number, number>() };
+      const row: Row = rows.get(name) ?? { parts: 0, ms: new Map() };
       if (runs.length > 0) {
         row.parts = runs[0].parts;
-        row.ms.set(rate, median(runs.map((r) => r.ms)));
+        row.ms.set(rate, {
+          longest: median(runs.map((r) => r.ms)),
+          total: median(runs.map((r) => r.total)),
+          slices: median(runs.map((r) => r.slices)),
+        });
       }
       rows.set(name, row);
     }
@@ -66,17 +74,20 @@ try {
 }
 
 let worst = 0;
-console.log(`description of each formula shown, median of 3 fresh variants; goal ${goalMs} ms`);
+console.log(
+  `description of each formula shown, median of 3 fresh variants: the longest slice (goal ≤ ${goalMs} ms), ` +
+    'all slices together and their number',
+);
 for (const [name, row] of rows) {
   if (row.ms.size === 0) {
     console.log(`${name}: not shown (the view shows its fallback)`);
     continue;
   }
   const cells = rates.map((rate) => {
-    const ms = row.ms.get(rate)!;
-    if (rate === 1) worst = Math.max(worst, ms / goalMs);
-    return `${rate}×: ${ms.toFixed(1)} ms (${(ms / goalMs).toFixed(2)})`;
+    const { longest, total, slices } = row.ms.get(rate)!;
+    worst = Math.max(worst, longest / goalMs);
+    return `${rate}×: longest ${longest.toFixed(1)} ms (${(longest / goalMs).toFixed(2)}), ${total.toFixed(1)} ms in ${slices}`;
   });
   console.log(`${name}: ${row.parts} labelled parts; ${cells.join(', ')}`);
 }
-console.log(`worst ratio to the goal at 1×: ${worst.toFixed(2)} (≤ 1 meets it)`);
+console.log(`worst ratio to the goal at 1× and 4×: ${worst.toFixed(2)} (≤ 1 meets it)`);

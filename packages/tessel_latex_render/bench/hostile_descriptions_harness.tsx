@@ -23,20 +23,26 @@ import {
 
 const root = document.getElementById('root')!;
 
-// Each description, timed as the describer runs it.
-const times: number[] = [];
-const describe = Object.getOwnPropertyDescriptor(MathBoxElement.prototype, '_describe')!.value as (
+// Each slice of a description, timed as the describer runs it, and whether the description is done.
+const slices: number[] = [];
+let done = false;
+const describeSome = Object.getOwnPropertyDescriptor(MathBoxElement.prototype, '_describeSome')!.value as (
   this: MathBoxElement,
-) => void;
-MathBoxElement.prototype._describe = function (this: MathBoxElement): void {
+  stop: () => boolean,
+) => boolean;
+MathBoxElement.prototype._describeSome = function (this: MathBoxElement, stop: () => boolean): boolean {
   const t0 = performance.now();
-  describe.call(this);
-  times.push(performance.now() - t0);
+  const finished = describeSome.call(this, stop);
+  slices.push(performance.now() - t0);
+  done ||= finished;
+  return finished;
 };
 
-/** One description: its milliseconds and the labelled parts it placed. */
+/** One description: the longest slice that held the thread, all slices together, their count, the labelled parts placed. */
 export interface Described {
   readonly ms: number;
+  readonly total: number;
+  readonly slices: number;
   readonly parts: number;
 }
 
@@ -72,13 +78,20 @@ const bench = {
         parseOptions: defaultMathParseOptions,
       }),
     );
-    times.length = 0;
+    slices.length = 0;
+    done = false;
     host.flush();
-    const until = performance.now() + 2000;
-    while (times.length === 0 && performance.now() < until) await new Promise((r) => setTimeout(r, 5));
+    const until = performance.now() + 4000;
+    while (!done && performance.now() < until) await new Promise((r) => setTimeout(r, 5));
     const parts = el.querySelectorAll('[data-part]').length;
     host.dispose();
-    return times.length === 0 ? undefined : { ms: times[0], parts };
+    if (!done) return undefined;
+    return {
+      ms: Math.max(...slices),
+      total: slices.reduce((a, b) => a + b, 0),
+      slices: slices.length,
+      parts,
+    };
   },
 };
 

@@ -8,7 +8,8 @@
 // taking the parser and the layout up tier by tier, and once it has settled, the median of four
 // windows of 20 rounds after 160 more.
 // Goals: first formula ≤ 150 ms from its mount (≤ 400 ms at 4×); at 4×, a warm layout ≤ 0.2 ms and
-// 200 formulas shown again from the caches ≤ 20 ms. Run: npm run bench -- render_bench
+// 200 formulas shown again from the caches ≤ 1.5 × the floor of 200 plain React spans of their sizes
+// in the same paragraphs. Run: npm run bench -- render_bench
 import { join } from 'node:path';
 import { launchBrowser, phone } from '../../../e2e/support/browser.ts';
 import { buildHarnessSite, startHarnessServer } from '../../../e2e/support/harness_site.ts';
@@ -146,8 +147,9 @@ async function pageRuns(origin: string, rate: number, f: Figures): Promise<void>
       f.cachedMount.push(split.mount);
       f.cachedShown.push(split.shown);
     }
-    if (onlyCached) {
-      // The floor: the same sizes as plain spans of a plain component (a build without it has none).
+    // The floor: the same sizes as plain spans of a plain component (a build without it has none),
+    // taken in the same run as the views from the caches, so that their ratio is read pair by pair.
+    {
       if (await tab.evaluate(() => 'plainSpans' in window.renderBench)) {
         f.plain.push(await tab.evaluate(() => window.renderBench.plainSpans(false)));
         // A build without the split leaves these empty.
@@ -164,8 +166,8 @@ async function pageRuns(origin: string, rate: number, f: Figures): Promise<void>
           f.plainAsBoxShown.push(asBoxSplit.shown);
         }
       }
-      continue;
     }
+    if (onlyCached) continue;
     const text = page.replace(/ \+ (\d+)/g, (_, n: string) => ` + ${n}${'0'.repeat(run + 4)}`);
     f.coldPage.push(await tab.evaluate(([t, n]) => window.renderBench.page(t, n), [text, 200] as const));
     f.cachedPage.push(await tab.evaluate(([t, n]) => window.renderBench.page(t, n), [text, 200] as const));
@@ -258,10 +260,19 @@ for (const rate of [1, 4]) {
     `  a page of 200 formulas typeset: ${fmt(median(f.cold))} (median of ${n}${vs((x) => x.cold)})`,
   );
   console.log(
-    `  the same 200 shown again from the caches: ${fmt(median(f.cached))} (median of ${n}` +
-      (four ? `; goal ≤ 20 ms at 4×; ${ratio(median(f.cached), 20)}` : '') +
-      `${vs((x) => x.cached)})`,
+    `  the same 200 shown again from the caches: ${fmt(median(f.cached))} (median of ${n}${vs((x) => x.cached)})`,
   );
+  if (f.plain.length === f.cached.length && n > 0) {
+    // Each run's views from the caches over its own floor, so that a busy moment of the machine
+    // falls on both sides of a ratio.
+    const ratios = f.cached.map((c, i) => c / f.plain[i]);
+    const r = median(ratios);
+    console.log(
+      `  the same over the floor of 200 plain spans of a plain component (${fmt(median(f.plain))}): ` +
+        `${r.toFixed(2)}× (median of ${n} paired runs, ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})` +
+        (four ? `; goal ≤ 1.5× at 4×; ${ratio(r, 1.5)}` : ''),
+    );
+  }
   const split = (pick: (x: Figures) => number[]) =>
     b === undefined || pick(b).length === 0 ? '' : ` (before ${fmt(median(pick(b)))})`;
   if (f.cachedMount.length > 0)

@@ -320,6 +320,7 @@ class _Describer {
   private _scheduled = false;
 
   static readonly sliceMs = 4;
+  static readonly idleSliceMs = 8;
 
   request(host: MathBoxElement): void {
     if (typeof requestIdleCallback !== 'function') {
@@ -339,12 +340,18 @@ class _Describer {
   private _run(deadline: IdleDeadline): void {
     this._scheduled = false;
     // Past its timeout the page is busy: a short slice, so that a page of new formulas shown then
-    // does not wait for the description of all of them.
-    const until = performance.now() + _Describer.sliceMs;
+    // does not wait for the description of all of them. Idle or not, a slice ends after a few
+    // steps' worth of time, so that a slow phone gets its thread back well before a frame is missed;
+    // a formula of many parts is read on over the next slices.
+    const start = performance.now();
+    const stop = () =>
+      deadline.didTimeout
+        ? performance.now() >= start + _Describer.sliceMs
+        : deadline.timeRemaining() <= 1 || performance.now() >= start + _Describer.idleSliceMs;
     for (const host of this._pending) {
+      if (!host._describeSome(stop)) break;
       this._pending.delete(host);
-      host._describe();
-      if (deadline.didTimeout ? performance.now() >= until : deadline.timeRemaining() <= 1) break;
+      if (stop()) break;
     }
     if (this._pending.size > 0) {
       this._scheduled = true;
@@ -834,6 +841,17 @@ export class MathBoxElement implements RenderOwner {
     box.paint(new Canvas2DMathCanvas(ctx), { x: padLeft, y: padTop });
     this.paintCount++;
     this._shownKey = key;
+  }
+
+  /**
+   * Reads the description step by step until `stop` says so, at least one step, and shows it once
+   * all is read; true then, false while steps remain for another slice.
+   */
+  _describeSome(stop: () => boolean): boolean {
+    if (this.box.disposed) return true;
+    while (this.box.describeStep()) if (stop()) return false;
+    this._describe();
+    return true;
   }
 
   /** Names the box by the formula and places a labelled element over each drawn part. */

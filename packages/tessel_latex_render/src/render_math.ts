@@ -186,6 +186,8 @@ export class RenderMath {
   private readonly _nodes = new Map<string, SemanticsNode>();
   private readonly _occurrences = new Map<string, number>();
   private _parts: MathPart[] | undefined;
+  // The steps of the description still to read, for the formula, layout and size they were planned on.
+  private _steps: { key: readonly unknown[]; steps: Array<() => void> } | undefined;
   private _spans: _SpanIndex | undefined;
   private _unitsCache: SelectionUnit[] | undefined;
   private _picture: Picture | undefined;
@@ -752,6 +754,30 @@ export class RenderMath {
     return out;
   }
 
+  /**
+   * Reads one more step of what `describeSemantics` says (which parts to describe, the label, one
+   * part's spoken text), so that a describer can spread the reading over several tasks: each step is
+   * a bounded reading, and `describeSemantics` afterwards finds them all read. True while steps remain.
+   */
+  describeStep(): boolean {
+    const key = [this._result, this._layout, this._fontSize] as const;
+    const at = this._steps;
+    if (at === undefined || at.key.some((k, i) => k !== key[i])) {
+      this._steps = { key, steps: [() => this._planDescription()] };
+    }
+    const steps = this._steps!.steps;
+    steps.shift()?.();
+    return steps.length > 0;
+  }
+
+  private _planDescription(): void {
+    const { top, children } = this._describedParts();
+    const parts = [...top, ...[...children.values()].flat()];
+    const steps = this._steps!.steps;
+    steps.push(() => void this._labelWithLarge(parts));
+    for (const part of parts) steps.push(() => void this._partLabel(part));
+  }
+
   /** The box's semantics: its label and children, or none when it has nothing to say. */
   describeSemantics(): BoxSemantics | undefined {
     const { top, children } = this._describedParts();
@@ -831,14 +857,18 @@ export class RenderMath {
     for (const part of parts) {
       const node = this._partNode(part, depth);
       node.rect = this._partRect(part.node.span) ?? { left: 0, top: 0, right: 0, bottom: 0 };
-      const size = _nodeCount(part.node, _largePart + 1);
-      node.label =
-        size > _largePart ? _spokenNode(part.node, this._result) : this._speak(part.node.span, size);
+      node.label = this._partLabel(part);
       const own = children.get(part);
       node.children = own === undefined ? [] : this._semanticsFor(own, depth + 1, children);
       out.push(node);
     }
     return out;
+  }
+
+  /** A part's spoken text: a large part read in the formula's own reading, a small one parsed alone. */
+  _partLabel(part: MathPart): string {
+    const size = _nodeCount(part.node, _largePart + 1);
+    return size > _largePart ? _spokenNode(part.node, this._result) : this._speak(part.node.span, size);
   }
 
   _partNode(part: MathPart, depth: number): SemanticsNode {

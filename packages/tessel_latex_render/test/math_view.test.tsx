@@ -3,12 +3,14 @@ import { cleanup, render } from '@testing-library/react';
 import { Activity, StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MathView, resolveMathColor } from '../src/math_widget.tsx';
-import { MathHighlight, RenderMath } from '../src/render_math.ts';
+import { MathHighlight, RenderMath, maxDescribedParts } from '../src/render_math.ts';
+import { hostileFormulas } from '../../tessel_latex/test/parser/hostile_formulas.ts';
 import { SourceSpan } from 'tessel_latex';
 import { loadMathRenderer } from '../src/math_renderer.ts';
 import { MathBoxElement } from '../src/math_box_element.ts';
 import { HighlightController, MathState, _useMeasurer, painterFor } from '../src/math_state.ts';
 import { MathTextFonts, loadTextFonts } from '../src/text_fonts.ts';
+import { defaultMathParseOptions } from '../src/view_parse_options.ts';
 import { fakeMeasurer, layoutOf } from './support.ts';
 
 beforeAll(async () => {
@@ -292,6 +294,58 @@ describe('the math view', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it.each(hostileFormulas.filter(([name]) => /open group|paired delimiters|row of symbols/.test(name)))(
+    'reads the description of %s one step per idle slice when the page has none to spare',
+    (_name, tex) => {
+      // Made as the view makes a box, also where the view would show its fallback for the errors.
+      const hosts: MathBoxElement[] = [];
+      const describe = (idle?: IdleRequestCallback[]) => {
+        if (idle !== undefined)
+          vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+        const element = document.createElement('span');
+        const host = new MathBoxElement(
+          element,
+          new RenderMath({
+            ...layoutOf(tex),
+            fontSize: 20,
+            color: 0xff000000,
+            painter: painterFor(MathTextFonts.latinModern),
+            parseOptions: defaultMathParseOptions,
+          }),
+        );
+        hosts.push(host);
+        host.flush();
+        return element;
+      };
+      const labels = (root: Element) =>
+        [root, ...root.querySelectorAll('[data-part]')].map((e) => e.getAttribute('aria-label'));
+      const idle: IdleRequestCallback[] = [];
+      const steps = vi.spyOn(RenderMath.prototype, 'describeStep');
+      try {
+        const sliced = describe(idle);
+        const perSlice: number[] = [];
+        while (idle.length > 0) {
+          const before = steps.mock.calls.length;
+          idle.shift()!({ didTimeout: false, timeRemaining: () => 0 });
+          perSlice.push(steps.mock.calls.length - before);
+        }
+        // One bounded step per slice, a number of slices the view's limits bound, not the formula.
+        expect(new Set(perSlice)).toEqual(new Set([1]));
+        expect(perSlice.length).toBeGreaterThan(2);
+        expect(perSlice.length).toBeLessThanOrEqual(maxDescribedParts + 2);
+        vi.unstubAllGlobals();
+        // Described at once where the page has no idle callbacks: the same description, whole.
+        const whole = describe();
+        expect(labels(sliced)).toEqual(labels(whole));
+        expect(labels(whole)[0]).toBeTruthy();
+      } finally {
+        for (const host of hosts) host.dispose();
+        steps.mockRestore();
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it('follows the contrast setting through one watch for all boxes: a change repaints them opaque', () => {
     const listeners = new Set<() => void>();

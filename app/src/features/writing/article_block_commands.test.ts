@@ -11,7 +11,7 @@ import {
   splitArticleBlock,
   toggleArticleBlockKind,
 } from './article_block_commands.ts';
-import { articleEditorMarkdown } from './article_editor_state.ts';
+import { articleEditorMarkdown, placeAfterLastBlock } from './article_editor_state.ts';
 import { editorWith, markdownWithSelection } from './testing/article_editor_fixture.ts';
 
 function run(markdown: string, command: Command): string {
@@ -80,5 +80,31 @@ describe('block editing keys', () => {
     );
     expect(run('- [x] «a\n- [ ] b»', toggleArticleBlockKind('todo_list'))).toBe('«a\nb»\n');
     expect(run('* «a»\n\t* child', setArticleBlockKind('heading', { level: 2 }))).toBe('## «a»\n* child\n');
+  });
+});
+
+describe('the place after the last block', () => {
+  it.each([
+    ['a code block', 'text\n\n```python\nx = 1\n```', 'text\n\n```python\nx = 1\n```\n‸\n'],
+    ['a diagram', '```plantuml\nA -> B\n```', '```plantuml\nA -> B\n```\n‸\n'],
+    ['a divider', 'text\n\n---', 'text\n\n---\n‸\n'],
+  ])('is a new paragraph with the caret after %s that ends the article', (_kind, markdown, expected) => {
+    expect(run(markdown, placeAfterLastBlock)).toBe(expected);
+  });
+
+  it('is the last block itself when it holds text, and the arrow key from a selected last block finds it', () => {
+    const state = editorWith('text\n\n## Heading');
+    expect(placeAfterLastBlock(state.state)).toBe(false);
+    const code = editorWith('text\n\n```\nx\n```');
+    code.editor.mount(document.createElement('div'));
+    const last = code.doc.content.size - code.doc.lastChild!.nodeSize;
+    code.apply(code.state.tr.setSelection(NodeSelection.create(code.doc, last)));
+    code.editor.view.someProp('handleKeyDown', (f) =>
+      f(code.editor.view, new KeyboardEvent('keydown', { key: 'ArrowDown' })),
+    );
+    expect(markdownWithSelection(code)).toBe('text\n\n```\nx\n```\n‸\n');
+    // Once there, the key moves on as it always does: no second paragraph.
+    expect(placeAfterLastBlock(code.state)).toBe(false);
+    code.destroy();
   });
 });

@@ -5,7 +5,8 @@ import { toggleMark } from '@tiptap/pm/commands';
 import { keymap } from '@tiptap/pm/keymap';
 import type { Node as PmNode } from '@tiptap/pm/model';
 import type { Command, EditorState, Selection, Transaction } from '@tiptap/pm/state';
-import { Plugin, PluginKey, TextSelection } from '@tiptap/pm/state';
+import { NodeSelection, Plugin, PluginKey, TextSelection } from '@tiptap/pm/state';
+import type { EditorView } from '@tiptap/pm/view';
 import { Decoration, DecorationSet } from '@tiptap/pm/view';
 import {
   indentArticleBlock,
@@ -71,6 +72,43 @@ const _unfocusedSelection = new Plugin<boolean>({
   },
 });
 
+// Blocks that hold no place for the caret after their content: text typed "after" one of these at
+// the end of the article would land in the block before it.
+const _closedBlocks = new Set(['code', 'image', 'divider', 'table']);
+
+/**
+ * A new empty paragraph after the last block, with the caret in it, when the article ends with a
+ * block that holds no place for the caret; false when the last block has one.
+ */
+export const placeAfterLastBlock: Command = (state, dispatch) => {
+  const doc = state.doc;
+  const last = doc.lastChild;
+  if (last === null || !_closedBlocks.has(last.type.name)) return false;
+  const paragraph = state.schema.nodes['paragraph'].createAndFill();
+  if (paragraph === null) return false;
+  if (dispatch) {
+    const tr = state.tr.insert(doc.content.size, paragraph);
+    tr.setSelection(TextSelection.near(tr.doc.resolve(tr.doc.content.size - 1), -1));
+    dispatch(tr.scrollIntoView());
+  }
+  return true;
+};
+
+/** Whether a point lies below the last block of the view's document. */
+function _belowLastBlock(view: EditorView, event: MouseEvent): boolean {
+  const last = view.dom.lastElementChild;
+  return last !== null && event.clientY > last.getBoundingClientRect().bottom;
+}
+
+/** Whether the selection is the last block itself, as a tap on it or an arrow key onto it makes it. */
+const _lastBlockSelected = (state: EditorState) =>
+  state.selection instanceof NodeSelection &&
+  state.selection.from + state.selection.node.nodeSize === state.doc.content.size &&
+  state.selection.$from.depth === 0;
+
+const _downFromLastBlock: Command = (state, dispatch) =>
+  _lastBlockSelected(state) && placeAfterLastBlock(state, dispatch);
+
 /** The article's editing behaviour: block keys, style keys, read-only guard, to-do boxes. */
 function _articleEditing(isEditable: () => boolean): AnyExtension {
   return Extension.create({
@@ -82,7 +120,10 @@ function _articleEditing(isEditable: () => boolean): AnyExtension {
       return [
         _unfocusedSelection,
         keymap({
-          Enter: splitArticleBlock,
+          ArrowDown: _downFromLastBlock,
+          ArrowRight: _downFromLastBlock,
+          Enter: (state, dispatch) =>
+            _downFromLastBlock(state, dispatch) || splitArticleBlock(state, dispatch),
           'Shift-Enter': splitArticleBlock,
           Backspace: joinArticleBlockBackward,
           Delete: joinArticleBlockForward,
@@ -99,6 +140,12 @@ function _articleEditing(isEditable: () => boolean): AnyExtension {
           // Nothing edits a document that may not be edited; its replacement comes as a new state.
           filterTransaction: (tr) => !tr.docChanged || isEditable(),
           props: {
+            // A tap below the last block puts the caret after it: in a new paragraph when the last
+            // block holds no place of its own.
+            handleClick: (view, _pos, event) =>
+              isEditable() &&
+              _belowLastBlock(view, event) &&
+              placeAfterLastBlock(view.state, (tr) => view.dispatch(tr)),
             handleDOMEvents: {
               mousedown: (view, event) => {
                 const box = event.target instanceof Element ? event.target.closest('.ae-todo-box') : null;

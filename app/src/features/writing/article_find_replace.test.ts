@@ -121,6 +121,21 @@ describe('find and replace', () => {
     expect(again.matches).toHaveLength(0);
   });
 
+  it('takes back a Replace All in one undo step, and only it', () => {
+    const { service, state } = search('cat x\n\ncat y\n```\ncat\n```\n* cat', 'cat');
+    state.apply(state.state.tr.insertText('A ', 2));
+    service.findAndHighlight('cat');
+    service.replaceAll('dog');
+    expect(articleEditorMarkdown(state)).toBe('A dog x\n\ndog y\n```\ndog\n```\n* dog\n');
+    state.editor.commands.undo();
+    expect(articleEditorMarkdown(state)).toBe('A cat x\n\ncat y\n```\ncat\n```\n* cat\n');
+    state.editor.commands.undo();
+    expect(articleEditorMarkdown(state)).toBe('cat x\n\ncat y\n```\ncat\n```\n* cat\n');
+    state.editor.commands.redo();
+    state.editor.commands.redo();
+    expect(articleEditorMarkdown(state)).toBe('A dog x\n\ndog y\n```\ndog\n```\n* dog\n');
+  });
+
   it('searches again before replacing when the document was edited meanwhile', () => {
     const { service, state } = search('cat and cat', 'cat');
     state.apply(state.state.tr.insertText('the ', 2));

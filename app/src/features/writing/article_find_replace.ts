@@ -1,4 +1,6 @@
 import type { Node as PmNode } from '@tiptap/pm/model';
+import { closeHistory } from '@tiptap/pm/history';
+import type { Transaction } from '@tiptap/pm/state';
 import { NodeSelection, TextSelection } from '@tiptap/pm/state';
 import type { ArticleEditorState, ArticleSelectionExtraInfo } from './article_editor_state.ts';
 import { forEachArticleTextBlock } from './article_document_adapter.ts';
@@ -140,7 +142,7 @@ export class ArticleFindReplaceService {
       this.notify();
       return;
     }
-    this.replaceOne(match, replacement);
+    this.editorState.apply(this.replacement(match, replacement));
     this.search();
     this.highlight();
     this.notify();
@@ -149,15 +151,22 @@ export class ArticleFindReplaceService {
   replaceAll(replacement: string): void {
     if (this.searchText === '' || this.matches.length === 0) return;
     this.refreshIfStale();
-    // From the last match back, so that the offsets of those not replaced yet stay valid.
-    for (const match of [...this.matches].reverse()) this.replaceOne(match, replacement);
+    // From the last match back, so that the offsets of those not replaced yet stay valid; the history
+    // takes the replacements after the first as part of it, so that one undo takes back all of them.
+    let first: Transaction | null = null;
+    for (const match of [...this.matches].reverse()) {
+      const tr = this.replacement(match, replacement);
+      if (first === null) first = closeHistory(tr);
+      else tr.setMeta('appendedTransaction', first);
+      this.editorState.apply(tr);
+    }
     this.matches = [];
     this.currentIndex = -1;
     this.matchedDoc = null;
     this.notify();
   }
 
-  private replaceOne(match: ArticleFindMatch, replacement: string): void {
+  private replacement(match: ArticleFindMatch, replacement: string): Transaction {
     const state = this.editorState.state;
     const tr = state.tr;
     if (match.inSource) {
@@ -174,7 +183,7 @@ export class ArticleFindReplaceService {
       if (replacement === '') tr.delete(from, to);
       else tr.insertText(replacement, from, to);
     }
-    this.editorState.apply(tr);
+    return tr;
   }
 
   setCaseSensitive(caseSensitive: boolean): void {

@@ -1,4 +1,6 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, memo, useCallback, useLayoutEffect, useRef } from 'react';
+import type { Selection } from '@tiptap/pm/state';
+import type { TextActionKind } from '../../../base/records/text_action.ts';
 import type { ArticleFindReplaceBarProps } from './article_find_replace_bar.tsx';
 import type { ArticleMarkdownEditorProps } from './article_markdown_editor.tsx';
 import type { ArticleOutlinePanelProps } from './article_outline_panel.tsx';
@@ -16,7 +18,9 @@ export function loadArticleEditorKit(): ReturnType<typeof _load> {
   return _kit;
 }
 
-const _Editor = lazy(() => loadArticleEditorKit().then((m) => ({ default: m.ArticleMarkdownEditor })));
+// The page above renders on every transaction (its bar follows the unsaved flag); the editor renders
+// only when its own props change, and otherwise follows the state itself.
+const _Editor = memo(lazy(() => loadArticleEditorKit().then((m) => ({ default: m.ArticleMarkdownEditor }))));
 const _FindBar = lazy(() => loadArticleEditorKit().then((m) => ({ default: m.ArticleFindReplaceBar })));
 const _Outline = lazy(() => loadArticleEditorKit().then((m) => ({ default: m.ArticleOutlinePanel })));
 
@@ -29,10 +33,19 @@ function _Loading() {
 }
 
 /** The article's block editor, loaded with its first use and never with the start of the app. */
-export function ArticleMarkdownEditor(props: ArticleMarkdownEditorProps) {
+export function ArticleMarkdownEditor({ onTextAction, ...props }: ArticleMarkdownEditorProps) {
+  // A new callback each render of the page must not render the editor again.
+  const latest = useRef(onTextAction);
+  useLayoutEffect(() => {
+    latest.current = onTextAction;
+  });
+  const textAction = useCallback(
+    (selection: Selection, kind: TextActionKind) => latest.current?.(selection, kind),
+    [],
+  );
   return (
     <Suspense fallback={<_Loading />}>
-      <_Editor {...props} />
+      <_Editor {...props} onTextAction={textAction} />
     </Suspense>
   );
 }

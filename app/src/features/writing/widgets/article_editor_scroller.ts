@@ -28,7 +28,25 @@ export class ArticleEditorScroller implements ArticleEditorScrollController {
     for (let k = 0; k < index; k++) pos += doc.child(k).nodeSize;
     const dom = state.editor.view.nodeDOM(pos);
     if (!(dom instanceof HTMLElement)) return;
-    const offset = dom.getBoundingClientRect().top - area.getBoundingClientRect().top;
-    area.scrollTop += offset;
+    // Blocks away from the screen stand at a kept or estimated height until they are shown, a frame
+    // or two after they come near it: for a moment the target is brought to the top again on each
+    // frame, until the user scrolls or touches the area.
+    const align = () =>
+      (area.scrollTop += dom.getBoundingClientRect().top - area.getBoundingClientRect().top);
+    align();
+    const until = performance.now() + 600;
+    let stopped = false;
+    const stop = () => (stopped = true);
+    const events = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    for (const e of events) area.addEventListener(e, stop, { once: true, passive: true });
+    const settle = () => {
+      if (!stopped && dom.isConnected && performance.now() < until) {
+        align();
+        requestAnimationFrame(settle);
+        return;
+      }
+      for (const e of events) area.removeEventListener(e, stop);
+    };
+    requestAnimationFrame(settle);
   }
 }

@@ -40,7 +40,7 @@ import {
   undoArticleEdit,
 } from '../article_toolbar_actions.ts';
 import { showArticleBlockSourceSheet } from './article_block_source_sheet.tsx';
-import { useArticleEditorVersion } from './use_article_editor_state.ts';
+import { useArticleEditorShown, useArticleEditorVersion } from './use_article_editor_state.ts';
 
 /** The toolbar's menus, each shown in place of the keyboard. */
 export type ArticleToolbarMenu = 'textStyle' | 'insertBlock' | 'headings' | 'lists' | 'link' | 'blockKind';
@@ -129,8 +129,15 @@ interface _Tool {
 const _icon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
 
 /** The mobile toolbar: its sixteen items in order. */
+/** What the toolbar shows of the state: a key that changes none of it renders no toolbar again. */
+function _toolbarShown(state: ArticleEditorState): string {
+  const marks = _attributes.map((a) => (isAttributeSelected(state, a.key) ? 1 : 0)).join('');
+  const first = articleSelectedBlocks(state.state)[0]?.node.type.name ?? '';
+  return `${canUndo(state)}|${canRedo(state)}|${marks}|${canToggleTex(state)}|${isTexSelected(state)}|${first}`;
+}
+
 export function ArticleEditorToolbar({ editorState: state, openMenu, onMenu }: ArticleEditorToolbarProps) {
-  useArticleEditorVersion(state);
+  useArticleEditorShown(state, _toolbarShown);
   const l10n = useAppLocalizations();
   const pick: _Pick = (zh, en) => pickText(l10n, zh, en);
   const first = articleSelectedBlocks(state.state)[0]?.node.type.name;

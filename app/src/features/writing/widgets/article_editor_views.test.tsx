@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Profiler } from 'react';
+import { TextSelection } from '@tiptap/pm/state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../../base/l10n/app_localizations_scope.tsx';
@@ -149,6 +151,41 @@ describe('toolbar', () => {
       'Link',
       'Block type',
     ]);
+  });
+});
+
+describe('typing', () => {
+  it('renders nothing of the view for a typed key; a change it shows renders it again', async () => {
+    const state = createArticleEditorState('Some text with $x^2$ in it\n\n```python\nx = 1\n```');
+    let commits = 0;
+    render(
+      <AppLocalizationsContext.Provider value={en}>
+        <Profiler id="editor" onRender={() => commits++}>
+          <ArticleMarkdownEditor
+            editorState={state}
+            editable
+            scrollController={new ArticleEditorScroller()}
+          />
+        </Profiler>
+      </AppLocalizationsContext.Provider>,
+    );
+    await flush();
+    // The caret in the text: what follows is typing.
+    act(() => state.apply(state.state.tr.setSelection(TextSelection.create(state.doc, 6))));
+    await flush();
+    // The first key makes an undo possible, which the view may show; the keys after it change nothing shown.
+    act(() => state.apply(state.state.tr.insertText('x', state.state.selection.from)));
+    await flush();
+    const before = commits;
+    for (const ch of 'typed')
+      act(() => state.apply(state.state.tr.insertText(ch, state.state.selection.from)));
+    await flush();
+    expect(commits - before).toBe(0);
+    expect(articleEditorMarkdown(state)).toContain('Somextyped text');
+    // A range where the caret was changes the selection menu's entries: the view renders for it.
+    act(() => state.apply(state.state.tr.setSelection(TextSelection.create(state.doc, 2, 6))));
+    await flush();
+    expect(commits).toBeGreaterThan(before);
   });
 });
 

@@ -18,7 +18,7 @@ import {
   ArticleEditorToolbar,
   ArticleToolbarMenuPanel,
 } from './article_editor_toolbar.tsx';
-import { useArticleEditorVersion } from './use_article_editor_state.ts';
+import { useArticleEditorShown } from './use_article_editor_state.ts';
 import './article_editor.css';
 
 articleNodeViews.code ??= ReactNodeViewRenderer(ArticleCodeBlockView);
@@ -52,6 +52,17 @@ export function articleSelectionMenuEntries(editable: boolean, range: boolean): 
 // The menu goes while its selection is scrolled out of sight, rather than clinging to an edge.
 const _menuOptions = { placement: 'top', offset: 8, flip: true, shift: { padding: 8 }, hide: true } as const;
 
+/**
+ * What the editor's own parts show of the state: whether there is a selection, whether it is a range,
+ * and the focus. A typed key changes none of them, so it renders nothing here; the document's view
+ * updates itself, and the toolbar follows what it shows on its own.
+ */
+function _editorShown(state: ArticleEditorState): string {
+  const selection = state.selection;
+  const focused = state.mounted && state.editor.isFocused;
+  return `${selection === null ? '-' : selection.empty ? 'caret' : 'range'}|${focused}`;
+}
+
 /** The article's block editor: the document, the selection menu and, when editable, the toolbar. */
 export function ArticleMarkdownEditor({
   editorState: state,
@@ -62,7 +73,7 @@ export function ArticleMarkdownEditor({
 }: ArticleMarkdownEditorProps) {
   const l10n = useAppLocalizations();
   const pick = (zh: string, en: string) => pickText(l10n, zh, en);
-  useArticleEditorVersion(state);
+  useArticleEditorShown(state, _editorShown);
   const editor = state.editor;
   // The state runs without a view until here; the editor content takes over what it mounted on.
   useMemo(() => {
@@ -119,8 +130,11 @@ export function ArticleMarkdownEditor({
   const focused = state.mounted && editor.isFocused;
   const showToolbar = editable && selection !== null && (focused || openMenu !== null);
   const menuHeight = platform().keyboard.lastShownHeight() || 280;
-  const selectionKey =
-    selection === null ? '' : `${selection.from}-${selection.to}-${state.doc.content.size}`;
+  // Read when needed rather than at render: typing moves the selection without rendering this view.
+  const selectionKey = () => {
+    const sel = state.selection;
+    return sel === null ? '' : `${sel.from}-${sel.to}-${state.doc.content.size}`;
+  };
 
   // The menu looks at its conditions only when the selection or the document changes; a tap on the
   // caret or a chosen entry tells it directly.
@@ -130,7 +144,7 @@ export function ArticleMarkdownEditor({
     if (what === 'show') editor.view.dispatch(editor.state.tr.setMeta(menuKey, 'updatePosition'));
   };
   const closeMenu = () => {
-    hiddenAt.current = selectionKey;
+    hiddenAt.current = selectionKey();
     caretMenu.current = null;
     tellMenu('hide');
   };
@@ -145,7 +159,7 @@ export function ArticleMarkdownEditor({
       }
     }
   };
-  const range = menuSelection ?? selection;
+  const range = () => menuSelection ?? state.selection;
   const runs: Record<ArticleSelectionMenuEntry, () => void | Promise<void>> = {
     copy: async () => {
       await copy();
@@ -170,8 +184,9 @@ export function ArticleMarkdownEditor({
   } as Record<ArticleSelectionMenuEntry, () => void | Promise<void>>;
   for (const kind of textActionKinds) {
     runs[kind] = () => {
+      const chosen = range();
       closeMenu();
-      if (range !== null) onTextAction?.(range, kind);
+      if (chosen !== null) onTextAction?.(chosen, kind);
     };
   }
   const labels: Record<string, string> = {
@@ -180,13 +195,15 @@ export function ArticleMarkdownEditor({
     paste: pick('粘贴', 'Paste'),
     selectAll: pick('全选', 'Select all'),
   };
-  const entries = articleSelectionMenuEntries(editable, range !== null && range.from !== range.to).map(
-    (id) => ({
-      label: labels[id] ?? articleTextActionLabel(l10n, id as TextActionKind),
-      run: runs[id],
-      testId: `menu-${id}`,
-    }),
-  );
+  const shownRange = range();
+  const entries = articleSelectionMenuEntries(
+    editable,
+    shownRange !== null && shownRange.from !== shownRange.to,
+  ).map((id) => ({
+    label: labels[id] ?? articleTextActionLabel(l10n, id as TextActionKind),
+    run: runs[id],
+    testId: `menu-${id}`,
+  }));
 
   return (
     <div className="ae-editor" data-testid="article-editor" data-editable={editable}>

@@ -1,0 +1,88 @@
+// The page side of the typing benchmark: one article in the block editor, as the workspace shows it,
+// and the time from each key press to the frame painted after it.
+import '@ionic/react/css/core.css';
+import '../../app/src/theme.css';
+import { useEffect, useReducer, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installPlatform } from '../../app/src/base/platform/platform.ts';
+import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
+import { createArticleEditorState } from '../../app/src/features/writing/article_editor_state.ts';
+import { ArticleEditorScroller } from '../../app/src/features/writing/widgets/article_editor_scroller.ts';
+import { ArticleMarkdownEditor } from '../../app/src/features/writing/widgets/article_editor_lazy.tsx';
+import type { ArticleEditorState } from '../../app/src/features/writing/article_editor_state.ts';
+
+/** The editor as the workspace holds it: the page around it renders again on every transaction. */
+function Workspace({ state }: { state: ArticleEditorState }) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [scroller] = useState(() => new ArticleEditorScroller());
+  useEffect(() => state.onChange(rerender), [state]);
+  return (
+    <div className="ql-app" style={{ height: '100vh' }} data-version={state.version}>
+      <ArticleMarkdownEditor
+        editorState={state}
+        editable
+        scrollController={scroller}
+        onTextAction={() => {}}
+      />
+    </div>
+  );
+}
+
+/** Milliseconds from each key press to the frame painted after it. */
+const keyTimes: number[] = [];
+
+const bench = {
+  /** Opens the markdown in the editor and waits until every formula on the screen is drawn. */
+  async open(markdown: string): Promise<number> {
+    installPlatform(createWebPlatform());
+    const state = createArticleEditorState(markdown);
+    const root = document.getElementById('root')!;
+    createRoot(root).render(<Workspace state={state} />);
+    for (let i = 0; i < 600 && document.querySelector('.tl-math canvas') === null; i++)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    (window as unknown as { benchState: typeof state }).benchState = state;
+    // The key's time is taken when the event is made; the frame's once it is painted: a task posted from
+    // the frame's animation callback runs after the frame's paint.
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const pressed = event.timeStamp;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => keyTimes.push(performance.now() - pressed);
+          channel.port2.postMessage(null);
+        });
+      },
+      true,
+    );
+    return document.querySelectorAll('.tl-math').length;
+  },
+
+  /** Puts the caret at the end of the first paragraph holding `text`, on the screen. */
+  async caretAfter(text: string): Promise<boolean> {
+    const state = (window as unknown as { benchState: ReturnType<typeof createArticleEditorState> })
+      .benchState;
+    let found = -1;
+    state.doc.descendants((node, pos) => {
+      if (found >= 0 || !node.isText) return found < 0;
+      const at = (node.text ?? '').indexOf(text);
+      if (at >= 0) found = pos + at + text.length;
+      return false;
+    });
+    if (found < 0) return false;
+    state.editor.commands.focus();
+    state.editor.commands.setTextSelection(found);
+    state.editor.commands.scrollIntoView();
+    for (let i = 0; i < 120 && !state.editor.view.hasFocus(); i++)
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    return state.editor.view.hasFocus();
+  },
+
+  keyCount: () => keyTimes.length,
+  takeKeyTimes: () => keyTimes.splice(0),
+};
+
+export type TypingBench = typeof bench;
+(window as unknown as { typingBench: TypingBench }).typingBench = bench;
