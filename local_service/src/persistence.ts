@@ -1,6 +1,8 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ServiceState } from './service_state.ts';
+import type { ServiceState, StoredFile } from './service_state.ts';
 
 /**
  * A piece of state that a route module keeps beside the service state (task extras, bought plans…):
@@ -13,7 +15,7 @@ export interface PersistedPart {
 
 const _parts = new Map<string, PersistedPart>();
 
-/** Registers a module's part under a name of its own; the name is its key in the saved file. */
+/** Registers a module's part under a name of its own; the name is its key in the database. */
 export function persistedPart(name: string, part: PersistedPart): void {
   _parts.set(name, part);
 }
@@ -26,31 +28,44 @@ export function persistedWeakMap<T>(name: string, map: WeakMap<ServiceState, T>)
   });
 }
 
-/** What the file holds besides the parts: the secrets that keep issued tokens and addresses valid. */
+/** What the database holds besides the state: the secrets that keep issued tokens and addresses valid. */
 export interface SavedSecrets {
   jwt: string;
   url: string;
 }
 
-interface _Saved {
-  version: number;
-  secrets: SavedSecrets;
-  state: Record<string, unknown>;
-  parts: Record<string, unknown>;
-}
+/** A start that must not go on: the one plain line says which file and why. */
+export class StartRefusal extends Error {}
 
-const _version = 1;
-const _fileName = 'state.json';
+/** The database's name in the data folder; uploads and report files lie beside it by content hash. */
+export const databaseFileName = 'service.sqlite';
+const _objectsDirName = 'objects';
+/** Marks a database as this service's ("QLRY"), so that another program's file is never taken for one. */
+const _applicationId = 0x514c5259;
 
-// Maps, sets and bytes are written tagged, so that they come back as what they were.
+/** The schema, one step per version; a start runs the steps its database has not had yet. */
+const _migrations: readonly string[] = [
+  `CREATE TABLE entries (
+     collection TEXT NOT NULL,
+     key TEXT NOT NULL,
+     value TEXT NOT NULL,
+     PRIMARY KEY (collection, key)
+   ) WITHOUT ROWID;`,
+];
+
+// Maps, sets and bytes are written tagged, so that they come back as what they were. A key of the
+// data that looks like a tag is escaped with one more "$", so stored input never turns into a tag.
 function _encode(value: unknown): unknown {
   if (value instanceof Map)
-    return { $map: [...(value as Map<unknown, unknown>)].map(([k, v]) => [k, _encode(v)]) };
+    return { $map: [...(value as Map<unknown, unknown>)].map(([k, v]) => [_encode(k), _encode(v)]) };
   if (value instanceof Set) return { $set: [...value].map(_encode) };
   if (value instanceof Uint8Array) return { $bytes: Buffer.from(value).toString('base64') };
   if (Array.isArray(value)) return value.map(_encode);
-  if (typeof value === 'object' && value !== null)
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, _encode(v)]));
+  if (typeof value === 'object' && value !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k.startsWith('$') ? `$${k}` : k] = _encode(v);
+    return out;
+  }
   return value;
 }
 
@@ -58,71 +73,279 @@ function _decode(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(_decode);
   if (typeof value !== 'object' || value === null) return value;
   const o = value as Record<string, unknown>;
-  if (Array.isArray(o['$map']))
-    return new Map((o['$map'] as Array<[unknown, unknown]>).map(([k, v]) => [k, _decode(v)]));
-  if (Array.isArray(o['$set'])) return new Set((o['$set'] as unknown[]).map(_decode));
-  if (typeof o['$bytes'] === 'string') return Buffer.from(o['$bytes'], 'base64');
-  return Object.fromEntries(Object.entries(o).map(([k, v]) => [k, _decode(v)]));
+  const keys = Object.keys(o);
+  if (keys.length === 1) {
+    const tagged = o[keys[0]];
+    if (keys[0] === '$map' && Array.isArray(tagged))
+      return new Map(
+        tagged
+          .filter((pair): pair is [unknown, unknown] => Array.isArray(pair) && pair.length === 2)
+          .map(([k, v]) => [_decode(k), _decode(v)]),
+      );
+    if (keys[0] === '$set' && Array.isArray(tagged)) return new Set(tagged.map(_decode));
+    if (keys[0] === '$bytes' && typeof tagged === 'string') return Buffer.from(tagged, 'base64');
+  }
+  const out: Record<string, unknown> = {};
+  for (const k of keys) out[k.startsWith('$$') ? k.slice(1) : k] = _decode(o[k]);
+  return out;
 }
 
-// The state's own fields that outlive a restart; one-time tickets do not.
-const _stateFields = [
-  'accounts',
-  'sessions',
-  'tasks',
-  'files',
-  'records',
-  'deviceTokens',
-  'sessionReleases',
-  'cancelledGenerations',
-  'appRelease',
-] as const;
-
-/** Writes the whole state into the data folder, through a temporary file so that a crash leaves the old one. */
-export function saveState(dir: string, state: ServiceState, secrets: SavedSecrets): void {
-  const saved: _Saved = {
-    version: _version,
-    secrets,
-    state: Object.fromEntries(_stateFields.map((f) => [f, _encode(state[f])])),
-    parts: Object.fromEntries([..._parts].map(([name, part]) => [name, _encode(part.save(state))])),
-  };
-  mkdirSync(dir, { recursive: true });
-  const path = join(dir, _fileName);
-  writeFileSync(`${path}.tmp`, JSON.stringify(saved));
-  renameSync(`${path}.tmp`, path);
+/** Stores data as text; exported for the checks of its round trip. */
+export function encodeStored(value: unknown): string {
+  return JSON.stringify(_encode(value)) ?? 'null';
 }
 
-function _refill(target: Map<unknown, unknown> | Set<unknown>, saved: unknown): void {
-  target.clear();
-  if (target instanceof Map && saved instanceof Map) for (const [k, v] of saved) target.set(k, v);
-  if (target instanceof Set && saved instanceof Set) for (const k of saved) target.add(k);
+export function decodeStored(text: string): unknown {
+  return _decode(JSON.parse(text));
+}
+
+// The state's own maps that outlive a restart, one row per entry; one-time tickets do not.
+const _mapFields = ['accounts', 'sessions', 'tasks', 'deviceTokens', 'sessionReleases', 'jobs'] as const;
+
+const _blobHash = Symbol('blobHash');
+type _BlobFile = StoredFile & { [_blobHash]?: string };
+const _hashes = new WeakMap<Buffer, string>();
+
+function _hashOf(bytes: Buffer): string {
+  let hash = _hashes.get(bytes);
+  if (hash === undefined) _hashes.set(bytes, (hash = createHash('sha256').update(bytes).digest('hex')));
+  return hash;
+}
+
+/** A stored object whose bytes lie in a file named by their hash, read when asked for. */
+export function blobFile(path: string, hash: string, file: Omit<StoredFile, 'bytes'>): StoredFile {
+  const out = { ...file } as _BlobFile;
+  Object.defineProperty(out, 'bytes', {
+    enumerable: true,
+    get: () => (existsSync(path) ? readFileSync(path) : Buffer.alloc(0)),
+  });
+  out[_blobHash] = hash;
+  return out;
+}
+
+interface _StoredFileRow {
+  contentType: string;
+  ownerId: string | null;
+  delivery?: StoredFile['delivery'];
+  blob?: string;
+  bytes?: Buffer;
 }
 
 /**
- * Puts a saved state into a freshly seeded one and gives the saved secrets; nothing when the folder
- * holds no state of this version (the seed stays as it is).
+ * The service's state in SQLite: one row per entry of each map, written at the end of every request
+ * in one transaction (only the rows that changed). Objects' bytes are files named by their hash in the
+ * data folder; in memory (tests) they stay in the row.
  */
-export function loadState(dir: string, state: ServiceState): SavedSecrets | null {
-  const path = join(dir, _fileName);
-  if (!existsSync(path)) return null;
-  const saved = JSON.parse(readFileSync(path, 'utf8')) as _Saved;
-  if (saved.version !== _version) return null;
-  const fields = saved.state;
-  for (const f of _stateFields) {
-    const value = _decode(fields[f]);
-    if (value === undefined) continue;
-    const target: unknown = state[f];
-    if (target instanceof Map || target instanceof Set)
-      _refill(target as Map<unknown, unknown> | Set<unknown>, value);
-    else Object.assign(state, { [f]: value });
+export class StateStore {
+  private readonly db: Database.Database;
+  private readonly objectsDir: string | null;
+  /** What each row holds now, so that a commit writes only the changed ones. */
+  private readonly written = new Map<string, Map<string, string>>();
+  private readonly upsert: Database.Statement;
+  private readonly remove: Database.Statement;
+  readonly path: string;
+
+  private constructor(path: string, objectsDir: string | null) {
+    this.path = path;
+    this.objectsDir = objectsDir;
+    this.db = new Database(path);
+    if (path !== ':memory:') {
+      this.db.pragma('journal_mode = WAL');
+      // WAL with NORMAL survives a killed process; only a power cut may lose the last commits.
+      this.db.pragma('synchronous = NORMAL');
+    }
+    _migrate(this.db);
+    this.upsert = this.db.prepare(
+      'INSERT INTO entries (collection, key, value) VALUES (?, ?, ?) ON CONFLICT (collection, key) DO UPDATE SET value = excluded.value',
+    );
+    this.remove = this.db.prepare('DELETE FROM entries WHERE collection = ? AND key = ?');
   }
-  for (const [name, part] of _parts) {
-    if (saved.parts[name] !== undefined) part.load(state, _decode(saved.parts[name]));
+
+  /** The data folder's database (made when missing), or one in memory without a folder. */
+  static open(dataDir: string | undefined): StateStore {
+    if (dataDir === undefined) return new StateStore(':memory:', null);
+    mkdirSync(dataDir, { recursive: true });
+    const path = join(dataDir, databaseFileName);
+    if (existsSync(path)) _checkExisting(path);
+    const objectsDir = join(dataDir, _objectsDirName);
+    mkdirSync(objectsDir, { recursive: true });
+    return new StateStore(path, objectsDir);
   }
-  return saved.secrets;
+
+  /** Where an upload's bytes go, by their hash; null in memory. */
+  objectPath(hash: string): string | null {
+    return this.objectsDir === null ? null : join(this.objectsDir, hash);
+  }
+
+  /** A temporary file in the objects folder, renamed to its hash once complete. */
+  temporaryObjectPath(): string | null {
+    return this.objectsDir === null ? null : join(this.objectsDir, `.part-${process.pid}-${Math.random()}`);
+  }
+
+  /** The kept state put into a freshly seeded one, with its secrets; null when nothing is kept yet. */
+  load(state: ServiceState): SavedSecrets | null {
+    const rows = this.db.prepare('SELECT collection, key, value FROM entries').all() as Array<{
+      collection: string;
+      key: string;
+      value: string;
+    }>;
+    if (rows.length === 0) return null;
+    const byCollection = new Map<string, Map<string, string>>();
+    for (const row of rows) {
+      let m = byCollection.get(row.collection);
+      if (m === undefined) byCollection.set(row.collection, (m = new Map<string, string>()));
+      m.set(row.key, row.value);
+    }
+    for (const [c, m] of byCollection) this.written.set(c, new Map(m));
+    const decoded = (c: string) =>
+      new Map([...(byCollection.get(c) ?? [])].map(([k, v]) => [k, decodeStored(v)]));
+    for (const f of _mapFields) {
+      const target = state[f] as Map<string, unknown>;
+      target.clear();
+      for (const [k, v] of decoded(f)) target.set(k, v);
+    }
+    state.files.clear();
+    for (const [k, v] of decoded('files')) state.files.set(k, this.fileFromRow(v as _StoredFileRow));
+    state.records.clear();
+    for (const [c, m] of byCollection) {
+      if (!c.startsWith('records/')) continue;
+      const kind = state.recordsOf(c.slice('records/'.length));
+      for (const [k, v] of m) kind.set(k, decodeStored(v) as Record<string, unknown>);
+    }
+    state.cancelledGenerations.clear();
+    for (const k of byCollection.get('cancelledGenerations')?.keys() ?? []) state.cancelledGenerations.add(k);
+    const single = decoded('single');
+    if (single.has('appRelease')) state.appRelease = single.get('appRelease') as ServiceState['appRelease'];
+    for (const [name, part] of _parts) {
+      const each = byCollection.get(`part/${name}`);
+      if (each !== undefined) part.load(state, decoded(`part/${name}`));
+      else if (single.has(`part/${name}`)) part.load(state, single.get(`part/${name}`));
+    }
+    return (single.get('secrets') as SavedSecrets | undefined) ?? null;
+  }
+
+  private fileFromRow(row: _StoredFileRow): StoredFile {
+    const { blob, bytes, ...rest } = row;
+    if (blob !== undefined) {
+      const path = this.objectPath(blob);
+      if (path !== null) return blobFile(path, blob, rest);
+    }
+    return { ...rest, bytes: bytes ?? Buffer.alloc(0) };
+  }
+
+  private fileRow(file: StoredFile): _StoredFileRow {
+    const row: _StoredFileRow = { contentType: file.contentType, ownerId: file.ownerId };
+    if (file.delivery !== undefined) row.delivery = file.delivery;
+    if (this.objectsDir === null) return { ...row, bytes: file.bytes };
+    let hash = (file as _BlobFile)[_blobHash];
+    if (hash === undefined) {
+      const bytes = file.bytes;
+      hash = _hashOf(bytes);
+      const path = this.objectPath(hash)!;
+      if (!existsSync(path)) {
+        writeFileSync(`${path}.tmp`, bytes);
+        renameSync(`${path}.tmp`, path);
+      }
+    }
+    return { ...row, blob: hash };
+  }
+
+  /** Every row the state holds now, by collection and key. */
+  private snapshot(state: ServiceState, secrets: SavedSecrets): Map<string, Map<string, string>> {
+    const out = new Map<string, Map<string, string>>();
+    const put = (c: string, k: string, v: unknown) => {
+      let m = out.get(c);
+      if (m === undefined) out.set(c, (m = new Map<string, string>()));
+      m.set(k, encodeStored(v));
+    };
+    for (const f of _mapFields) for (const [k, v] of state[f] as Map<string, unknown>) put(f, k, v);
+    for (const [k, file] of state.files) put('files', k, this.fileRow(file));
+    for (const [kind, m] of state.records) for (const [k, v] of m) put(`records/${kind}`, k, v);
+    for (const k of state.cancelledGenerations) put('cancelledGenerations', k, true);
+    put('single', 'appRelease', state.appRelease);
+    put('single', 'secrets', secrets);
+    for (const [name, part] of _parts) {
+      const saved = part.save(state);
+      if (saved instanceof Map) for (const [k, v] of saved) put(`part/${name}`, String(k), v);
+      else if (saved !== undefined) put('single', `part/${name}`, saved);
+    }
+    return out;
+  }
+
+  /** Writes what changed since the last commit, in one transaction; throws when it could not. */
+  commit(state: ServiceState, secrets: SavedSecrets): void {
+    const now = this.snapshot(state, secrets);
+    const writes: Array<[string, string, string]> = [];
+    const deletes: Array<[string, string]> = [];
+    for (const [c, m] of now) {
+      const before = this.written.get(c);
+      for (const [k, v] of m) if (before?.get(k) !== v) writes.push([c, k, v]);
+    }
+    for (const [c, before] of this.written) {
+      const m = now.get(c);
+      for (const k of before.keys()) if (!m?.has(k)) deletes.push([c, k]);
+    }
+    if (writes.length === 0 && deletes.length === 0) return;
+    this.db.transaction(() => {
+      for (const w of writes) this.upsert.run(...w);
+      for (const d of deletes) this.remove.run(...d);
+    })();
+    this.written.clear();
+    for (const [c, m] of now) this.written.set(c, m);
+  }
+
+  close(): void {
+    this.db.close();
+  }
 }
 
-/** Starts from the seed again: the saved state goes. */
+function _migrate(db: Database.Database): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === 0) db.pragma(`application_id = ${_applicationId}`);
+  for (let v = version; v < _migrations.length; v++) {
+    db.transaction(() => {
+      db.exec(_migrations[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+/**
+ * Refuses a database this service cannot read, before anything writes to it: a corrupt file, another
+ * program's, or one of a newer schema than this build knows.
+ */
+function _checkExisting(path: string): void {
+  let db: Database.Database | undefined;
+  let problem: string | null = null;
+  try {
+    db = new Database(path, { readonly: true, fileMustExist: true });
+    const check = db.pragma('quick_check', { simple: true });
+    const version = db.pragma('user_version', { simple: true }) as number;
+    const appId = db.pragma('application_id', { simple: true }) as number;
+    const tables = (
+      db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as {
+        n: number;
+      }
+    ).n;
+    if (check !== 'ok') problem = 'is damaged';
+    else if (appId !== _applicationId && !(appId === 0 && tables === 0))
+      problem = 'is not a database of this service';
+    else if (version > _migrations.length)
+      problem = `has schema version ${version}, newer than this service's ${_migrations.length}`;
+  } catch (error) {
+    problem = `cannot be read (${error instanceof Error ? error.message : String(error)})`;
+  } finally {
+    db?.close();
+  }
+  if (problem !== null)
+    throw new StartRefusal(
+      `local service: ${path} ${problem}; it is left as it is (move it away, or start with --fresh to begin from the seed)`,
+    );
+}
+
+/** Starts from the seed again: the kept database and objects go. */
 export function clearSavedState(dir: string): void {
-  rmSync(join(dir, _fileName), { force: true });
+  for (const name of [databaseFileName, `${databaseFileName}-wal`, `${databaseFileName}-shm`, 'state.json'])
+    rmSync(join(dir, name), { force: true });
+  rmSync(join(dir, _objectsDirName), { recursive: true, force: true });
 }

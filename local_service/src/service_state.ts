@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { JobRecord } from './jobs.ts';
 import { seedTasks } from './task_seed.ts';
 
 /** One account of the stand-in service. Credentials are settings of the service, never constants in tests. */
@@ -117,6 +118,8 @@ export class ServiceState {
   readonly sessionReleases = new Map<string, AppRelease>();
   /** Push tokens by user id; a new upload replaces the old one. */
   readonly deviceTokens = new Map<string, DeviceTokenRecord>();
+  /** Work due later (tasks finishing, paid orders granted), by job id; kept, so a restart resumes it. */
+  readonly jobs = new Map<string, JobRecord>();
 
   constructor(private readonly clock: () => number = Date.now) {
     this.demoUserId = this.seed();

@@ -52,6 +52,7 @@ import {
 } from './reduction_result_routes.ts';
 import { refusalText, registerTaskScriptRoute, takeScripted, type ScriptedAnswer } from './task_scripts.ts';
 import { persistedWeakMap } from '../persistence.ts';
+import { jobKind, scheduleJob } from '../jobs.ts';
 
 /** What the service knows of a task beyond its record: its place in a chain, its source and its restore. */
 interface _TaskExtra {
@@ -76,8 +77,6 @@ interface _TaskExtra {
   articleTitle: string | null;
   /** The article an article's own request (its AIGC check or reduction) was made for. */
   articleId: number | null;
-  /** When a running task finishes (ms), so that a restart of the service finishes it too. */
-  completesAt?: number | null;
 }
 
 const _extras = new WeakMap<ServiceState, Map<string, _TaskExtra>>();
@@ -138,35 +137,23 @@ export const taskRouteSettings = {
 
 /**
  * A task that starts running finishes a moment later, its report files in place, and the owner's
- * sockets hear "task_completed".
+ * sockets hear "task_completed". The completion is a kept job, so a restart finishes it too.
  */
 export function completeTaskLater(ctx: Pick<RouteContext, 'state' | 'push'>, task: TaskRecord): void {
   const delay = taskRouteSettings.completeDelayMs;
   if (delay < 0) return;
-  _extra(ctx.state, task).completesAt = ctx.state.now() + delay;
-  _armCompletion(ctx, task, delay);
+  scheduleJob(ctx, _completionJob, task.taskId, delay);
 }
 
-function _armCompletion(ctx: Pick<RouteContext, 'state' | 'push'>, task: TaskRecord, delay: number): void {
-  const { state, push } = ctx;
-  setTimeout(() => {
-    if (state.tasks.get(task.taskId) !== task || task.status !== 1) return;
-    task.status = 99;
-    task.updatedAt = isoLocal(state.now());
-    _extra(state, task).completesAt = null;
-    push.send(task.ownerId, 'task_completed', { task_id: task.taskId, status: 99 });
-    finishArticleGeneration(state, push, task);
-  }, delay).unref();
-}
-
-/** After a restart: the tasks that were running finish when they would have. */
-export function resumeTaskCompletions(ctx: Pick<RouteContext, 'state' | 'push'>): void {
-  for (const task of ctx.state.tasks.values()) {
-    const at = _extras.get(ctx.state)?.get(task.taskId)?.completesAt;
-    if (task.status === 1 && typeof at === 'number')
-      _armCompletion(ctx, task, Math.max(0, at - ctx.state.now()));
-  }
-}
+const _completionJob = 'task_completion';
+jobKind(_completionJob, ({ state, push }, taskId) => {
+  const task = state.tasks.get(taskId);
+  if (task === undefined || task.status !== 1) return;
+  task.status = 99;
+  task.updatedAt = isoLocal(state.now());
+  push.send(task.ownerId, 'task_completed', { task_id: task.taskId, status: 99 });
+  finishArticleGeneration(state, push, task);
+});
 
 const _doneStatuses = new Set([20, 22, 24, 99]);
 const _endedStatuses = new Set([4, 5, 6, 7, 8, 10, 11, 12, 14, 15, 21, 23, 25, 98]);
