@@ -15,6 +15,7 @@ import { buildRoutes } from './routes/index.ts';
 import { answerOnce, ownRequestIdPaths } from './routes/request_replays.ts';
 import { takePause } from './routes/slow_answers.ts';
 import { judgeUpload } from './routes/upload_sink.ts';
+import { releaseInterruptedCharges } from './domain/ledger.ts';
 import { commitAfterJobs, resumeJobs, stopJobs } from './jobs.ts';
 import { StateStore, blobFile, type SavedSecrets } from './persistence.ts';
 import type { SessionRecord } from './service_state.ts';
@@ -203,7 +204,22 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const signer = new UrlSigner(process.env.QL_LOCAL_URL_SECRET ?? secrets.url);
   // A request's writes are committed before its answer is sent; a failed write fails the request.
   const commit = () => store.commit(state, secrets);
+  releaseInterruptedCharges(state);
   commit();
+  // Requests that end together share one commit (a group commit): each answer waits for it.
+  let nextCommit: Promise<void> | null = null;
+  const committed = () =>
+    (nextCommit ??= new Promise<void>((resolve, reject) =>
+      setImmediate(() => {
+        nextCommit = null;
+        try {
+          commit();
+          resolve();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }),
+    ));
   commitAfterJobs(state, () => {
     try {
       commit();
@@ -308,7 +324,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     const result = await (ownRequestIdPaths.has(path)
       ? answerOnce(ctx, () => route.handle(ctx))
       : route.handle(ctx));
-    commit();
+    await committed();
     if (isSse(result)) await _sendSse(res, result);
     else if (isBinary(result)) {
       res.writeHead(200, { 'Content-Type': result.contentType ?? 'application/octet-stream' });
@@ -342,7 +358,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
           ? { ...stored, bytes: received.bytes }
           : blobFile(received.path, received.hash, stored),
       );
-      commit();
+      await committed();
       res.writeHead(200, { ETag: `"${state.newId(8)}"` }).end();
       return;
     }
@@ -394,7 +410,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         const page = routes.page(url.pathname)!;
         const originAllowed = (o: string) => _originAllowed(o, extraOrigins);
         const answer = await page({ state, push, url, request: req, originAllowed });
-        commit();
+        await committed();
         res
           .writeHead(answer.status, { 'Content-Type': answer.contentType, ...answer.headers })
           .end(answer.body);

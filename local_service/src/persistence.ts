@@ -90,6 +90,38 @@ function _decode(value: unknown): unknown {
   return out;
 }
 
+/** Whether a live value equals what was written (as it reads back): undefined fields count as absent. */
+function _same(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof Uint8Array) return b instanceof Uint8Array && Buffer.compare(a, b) === 0;
+  if (a instanceof Map) {
+    if (!(b instanceof Map) || a.size !== b.size) return false;
+    for (const [k, v] of a as Map<unknown, unknown>) if (!b.has(k) || !_same(v, b.get(k))) return false;
+    return true;
+  }
+  if (a instanceof Set) {
+    if (!(b instanceof Set) || a.size !== b.size) return false;
+    for (const v of a) if (!b.has(v)) return false;
+    return true;
+  }
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!_same(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b) || b instanceof Map || b instanceof Set || b instanceof Uint8Array) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let count = 0;
+  for (const k in x) {
+    if (x[k] === undefined) continue;
+    count++;
+    if (!Object.hasOwn(y, k) || !_same(x[k], y[k])) return false;
+  }
+  return count === Object.keys(y).length;
+}
+
 /** Stores data as text; exported for the checks of its round trip. */
 export function encodeStored(value: unknown): string {
   return JSON.stringify(_encode(value)) ?? 'null';
@@ -110,6 +142,11 @@ function _hashOf(bytes: Buffer): string {
   let hash = _hashes.get(bytes);
   if (hash === undefined) _hashes.set(bytes, (hash = createHash('sha256').update(bytes).digest('hex')));
   return hash;
+}
+
+/** The hash of a stored object's bytes (read from its file name when it lies in the data folder). */
+export function storedFileHash(file: StoredFile): string {
+  return (file as _BlobFile)[_blobHash] ?? _hashOf(file.bytes);
 }
 
 /** A stored object whose bytes lie in a file named by their hash, read when asked for. */
@@ -139,8 +176,8 @@ interface _StoredFileRow {
 export class StateStore {
   private readonly db: Database.Database;
   private readonly objectsDir: string | null;
-  /** What each row holds now, so that a commit writes only the changed ones. */
-  private readonly written = new Map<string, Map<string, string>>();
+  /** What each row holds now, as read back, so that a commit writes only the changed ones. */
+  private readonly written = new Map<string, Map<string, unknown>>();
   private readonly upsert: Database.Statement;
   private readonly remove: Database.Statement;
   readonly path: string;
@@ -196,7 +233,8 @@ export class StateStore {
       if (m === undefined) byCollection.set(row.collection, (m = new Map<string, string>()));
       m.set(row.key, row.value);
     }
-    for (const [c, m] of byCollection) this.written.set(c, new Map(m));
+    for (const [c, m] of byCollection)
+      this.written.set(c, new Map([...m].map(([k, v]) => [k, decodeStored(v)])));
     const decoded = (c: string) =>
       new Map([...(byCollection.get(c) ?? [])].map(([k, v]) => [k, decodeStored(v)]));
     for (const f of _mapFields) {
@@ -250,48 +288,57 @@ export class StateStore {
     return { ...row, blob: hash };
   }
 
-  /** Every row the state holds now, by collection and key. */
-  private snapshot(state: ServiceState, secrets: SavedSecrets): Map<string, Map<string, string>> {
-    const out = new Map<string, Map<string, string>>();
-    const put = (c: string, k: string, v: unknown) => {
-      let m = out.get(c);
-      if (m === undefined) out.set(c, (m = new Map<string, string>()));
-      m.set(k, encodeStored(v));
-    };
-    for (const f of _mapFields) for (const [k, v] of state[f] as Map<string, unknown>) put(f, k, v);
-    for (const [k, file] of state.files) put('files', k, this.fileRow(file));
-    for (const [kind, m] of state.records) for (const [k, v] of m) put(`records/${kind}`, k, v);
-    for (const k of state.cancelledGenerations) put('cancelledGenerations', k, true);
-    put('single', 'appRelease', state.appRelease);
-    put('single', 'secrets', secrets);
+  /** Calls `visit` with every row the state holds now, as a value not yet encoded. */
+  private eachRow(
+    state: ServiceState,
+    secrets: SavedSecrets,
+    visit: (collection: string, key: string, value: unknown) => void,
+  ): void {
+    for (const f of _mapFields) for (const [k, v] of state[f] as Map<string, unknown>) visit(f, k, v);
+    for (const [k, file] of state.files) visit('files', k, this.fileRow(file));
+    for (const [kind, m] of state.records) for (const [k, v] of m) visit(`records/${kind}`, k, v);
+    for (const k of state.cancelledGenerations) visit('cancelledGenerations', k, true);
+    visit('single', 'appRelease', state.appRelease);
+    visit('single', 'secrets', secrets);
     for (const [name, part] of _parts) {
       const saved = part.save(state);
-      if (saved instanceof Map) for (const [k, v] of saved) put(`part/${name}`, String(k), v);
-      else if (saved !== undefined) put('single', `part/${name}`, saved);
+      if (saved instanceof Map) for (const [k, v] of saved) visit(`part/${name}`, String(k), v);
+      else if (saved !== undefined) visit('single', `part/${name}`, saved);
     }
-    return out;
   }
 
-  /** Writes what changed since the last commit, in one transaction; throws when it could not. */
+  /**
+   * Writes what changed since the last commit, in one transaction; throws when it could not. A row is
+   * compared with what was written without encoding it, so a commit that changes little costs little.
+   */
   commit(state: ServiceState, secrets: SavedSecrets): void {
-    const now = this.snapshot(state, secrets);
     const writes: Array<[string, string, string]> = [];
-    const deletes: Array<[string, string]> = [];
-    for (const [c, m] of now) {
+    const seen = new Map<string, Set<string>>();
+    this.eachRow(state, secrets, (c, k, v) => {
+      let keys = seen.get(c);
+      if (keys === undefined) seen.set(c, (keys = new Set()));
+      keys.add(k);
       const before = this.written.get(c);
-      for (const [k, v] of m) if (before?.get(k) !== v) writes.push([c, k, v]);
-    }
+      if (before === undefined || !before.has(k) || !_same(v, before.get(k)))
+        writes.push([c, k, encodeStored(v)]);
+    });
+    const deletes: Array<[string, string]> = [];
     for (const [c, before] of this.written) {
-      const m = now.get(c);
-      for (const k of before.keys()) if (!m?.has(k)) deletes.push([c, k]);
+      const keys = seen.get(c);
+      for (const k of before.keys()) if (!keys?.has(k)) deletes.push([c, k]);
     }
     if (writes.length === 0 && deletes.length === 0) return;
     this.db.transaction(() => {
       for (const w of writes) this.upsert.run(...w);
       for (const d of deletes) this.remove.run(...d);
     })();
-    this.written.clear();
-    for (const [c, m] of now) this.written.set(c, m);
+    // What was written is kept as it reads back, independent of the live objects.
+    for (const [c, k, v] of writes) {
+      let m = this.written.get(c);
+      if (m === undefined) this.written.set(c, (m = new Map<string, unknown>()));
+      m.set(k, decodeStored(v));
+    }
+    for (const [c, k] of deletes) this.written.get(c)?.delete(k);
   }
 
   close(): void {

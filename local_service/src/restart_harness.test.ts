@@ -24,6 +24,7 @@ type Answer = { code: number; data: Record<string, unknown> | null };
 
 function startChild(): Promise<{ url: string; process: ChildProcess }> {
   const proc = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--data-dir', dir], {
+    cwd: new URL('../..', import.meta.url).pathname,
     env: { ...process.env, QL_PAY_FULFIL_DELAY_MS: String(fulfilDelayMs) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,9 +1,10 @@
+import { chargeCredits } from '../domain/ledger.ts';
 // What pays for one use of a priced service: a free use while the allowance lasts, then a use of a
 // benefit package, then the balance. The free-quota answer, the membership info, the billing preview
 // and the charges all read this one account, so what the sheets show is what a use takes.
 
 import type { RouteContext } from '../route_table.ts';
-import type { AccountRecord } from '../service_state.ts';
+import type { AccountRecord, ServiceState } from '../service_state.ts';
 import { boughtPackagesOf } from './payment_routes.ts';
 import { int } from './route_helpers.ts';
 
@@ -142,11 +143,11 @@ export function takeCoveredUse(
 }
 
 /** Charges credits, gifts first, as the preview's "sufficient" counts both; false when short. */
-export function chargeBalance(account: AccountRecord, cost: number): boolean {
-  const b = account.balance;
-  if (b.gifts + b.coins < cost) return false;
-  const fromGifts = Math.min(b.gifts, cost);
-  b.gifts -= fromGifts;
-  b.coins -= cost - fromGifts;
-  return true;
+export function chargeBalance(
+  state: ServiceState,
+  account: AccountRecord,
+  benefitCode: string,
+  cost: number,
+): boolean {
+  return chargeCredits(state, account, benefitCode, cost, { gifts: true });
 }

@@ -318,8 +318,13 @@ describe('export, import and scholar search', () => {
     expect([preview.data!['will_charge'], preview.data!['estimated_cost']]).toEqual([true, 8]);
     await search();
     expect(
-      (await call(`${s}search.do`, { request_id: 'r', source: 'openalex', query: 'q', language: 'en' }, jwt))
-        .code,
+      (
+        await call(
+          `${s}search.do`,
+          { request_id: 'r-language', source: 'openalex', query: 'q', language: 'en' },
+          jwt,
+        )
+      ).code,
     ).toBe(1001);
     const searchId = first.data!['search_id'];
     const page2 = (await call(`${s}page.do`, { search_id: searchId, page: 2 }, jwt)).data!['items'] as Array<

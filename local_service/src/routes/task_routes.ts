@@ -53,6 +53,9 @@ import {
 import { refusalText, registerTaskScriptRoute, takeScripted, type ScriptedAnswer } from './task_scripts.ts';
 import { persistedWeakMap } from '../persistence.ts';
 import { jobKind, scheduleJob } from '../jobs.ts';
+import { chargeCredits } from '../domain/ledger.ts';
+import { benefitCodeOfPipeline, recordUseSource, type UseSource } from './benefit_usages.ts';
+import { storedFileHash } from '../persistence.ts';
 
 /** What the service knows of a task beyond its record: its place in a chain, its source and its restore. */
 interface _TaskExtra {
@@ -324,12 +327,20 @@ interface _ConfirmToken {
   userId: string;
   path: string;
   fingerprint: string;
+  /** The hash of the upload the quote priced. */
+  content?: string | null;
   used: boolean;
   quote: Record<string, unknown>;
 }
 
 function _tokens(state: ServiceState): Map<string, Record<string, unknown>> {
   return state.recordsOf('confirm_tokens');
+}
+
+/** The content of the request's upload, as a hash; null without one. */
+function _uploadHash(ctx: RouteContext): string | null {
+  const file = ctx.state.files.get(text(ctx.params['presign_token']));
+  return file === undefined ? null : storedFileHash(file);
 }
 
 /** The request without the user's answer: a token stands for exactly this request. */
@@ -383,6 +394,7 @@ function _quote(ctx: RouteContext, pipeline: number, reason: string, words: numb
     userId: ctx.account!.userId,
     path: ctx.path,
     fingerprint: _fingerprint(ctx.params),
+    content: _uploadHash(ctx),
     used: false,
     quote,
   };
@@ -398,7 +410,9 @@ function _redeem(ctx: RouteContext, token: string): _ConfirmToken | null {
     record.used ||
     record.userId !== ctx.account!.userId ||
     record.path !== ctx.path ||
-    record.fingerprint !== _fingerprint(ctx.params)
+    record.fingerprint !== _fingerprint(ctx.params) ||
+    // The quote priced this content: another file put to the same upload since needs a new quote.
+    (record.content ?? null) !== _uploadHash(ctx)
   )
     return null;
   record.used = true;
@@ -540,9 +554,15 @@ function _paidUse(ctx: RouteContext, pipeline: number, parent: TaskRecord | unde
   }
   const skipFree = ctx.params['free_quota_choice'] === 'skip_free';
   const covered = takeCoveredUse(ctx, code, { skipFree });
-  const paid = covered !== null || chargeBalance(ctx.account!, cost);
-  const created = _created(ctx, _createTask(ctx, pipeline, parent, words, paid ? null : { amount: cost }));
+  const paid = covered !== null || chargeBalance(ctx.state, ctx.account!, code, cost);
+  const task = _createTask(ctx, pipeline, parent, words, paid ? null : { amount: cost });
+  const created = _created(ctx, task);
   const usage = covered === 'package' ? 'package' : covered === null && paid ? 'coin' : undefined;
+  recordUseSource(
+    ctx.state,
+    task.taskId,
+    covered === 'package' ? 3 : covered !== null ? (ctx.account!.vipLevel > 0 ? 1 : 0) : paid ? 4 : 5,
+  );
   return usage === undefined
     ? created
     : ok({ ...(created.data as Record<string, unknown>), usage_source: usage });
@@ -571,12 +591,17 @@ function _submit(ctx: RouteContext, pipeline: number) {
     const q = record.quote;
     if (q['next_pay_way'] === 3) {
       const cost = int(q['coin_cost']);
-      const balance = ctx.account!.balance;
-      if (balance.coins < cost) return fail(1006, refusalText(ctx, 1006));
-      balance.coins -= cost;
+      if (!chargeCredits(ctx.state, ctx.account!, benefitCodeOfPipeline(pipeline), cost))
+        return fail(1006, refusalText(ctx, 1006));
     }
     const pay = q['next_pay_way'] === 4 ? { amount: int(q['pay_amount']) } : null;
-    const created = _created(ctx, _createTask(ctx, pipeline, parent, words, pay));
+    const task = _createTask(ctx, pipeline, parent, words, pay);
+    const created = _created(ctx, task);
+    recordUseSource(
+      ctx.state,
+      task.taskId,
+      ({ 1: 1, 2: 3, 3: 4, 4: 5 } as Record<number, UseSource>)[int(q['next_pay_way'])] ?? 0,
+    );
     // What paid, as a check's answer names it.
     const usage = ({ 1: 'membership', 2: 'package', 3: 'coin' } as Record<number, string>)[
       int(q['next_pay_way'])
@@ -966,9 +991,9 @@ export function registerTaskRoutes(table: RouteTable): void {
         payment: taskPaymentWire(ctx.state, task),
       });
     }
-    const balance = ctx.account!.balance;
-    if (amount > balance.coins) return fail(1006, refusalText(ctx, 1006));
-    balance.coins -= amount;
+    if (!chargeCredits(ctx.state, ctx.account!, benefitCodeOfPipeline(task.pipelineCode), amount))
+      return fail(1006, refusalText(ctx, 1006));
+    recordUseSource(ctx.state, task.taskId, 4);
     task.status = 1;
     task.updatedAt = isoLocal(ctx.state.now());
     closeTaskOrders(ctx.state, task.taskId);
