@@ -149,3 +149,51 @@ describe('a quote', () => {
     expect(account.balance.coins).toBe(before);
   });
 });
+
+describe('a new account', () => {
+  it('starts with no free use spent, and lists each use under its own benefit and what paid for it', async () => {
+    const account = testAccount(service, '13011110005', 1_000_000);
+    const jwt = service.openSessionToken(account.userId);
+    const quota = await callService(
+      service,
+      '/api/billing/v1/query_free_quota.do',
+      { benefit_code: 'aigc_detect' },
+      jwt,
+    );
+    expect((quota.data as unknown as Array<Record<string, unknown>>)[0]).toMatchObject({
+      used_count: 0,
+      remaining_count: 3,
+    });
+    const sign = await callService(
+      service,
+      '/api/s3/v1/s3/auth/upload_sign.do',
+      { content_type: 'text/plain', upload_type: 'temp' },
+      jwt,
+    );
+    await fetch(String(sign.data!['presigned_url']), {
+      method: 'PUT',
+      headers: { 'Content-Type': 'text/plain' },
+      body: '一段需要降低 AIGC 的正文。'.repeat(50),
+    });
+    const ask = { profile_id: 36, presign_token: sign.data!['identifier'], title: '降重' };
+    const quoted = await callService(service, '/api/task/v1/file_aigc_reduce_task.do', ask, jwt);
+    const token = (quoted.data!['confirm'] as Record<string, unknown>)['confirm_token'];
+    const made = await callService(
+      service,
+      '/api/task/v1/file_aigc_reduce_task.do',
+      { ...ask, confirm_token: token },
+      jwt,
+    );
+    const usages = await callService(service, '/api/user/v1/recent_benefit_usages.do', {}, jwt);
+    expect(usages.data).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          ref_id: made.data!['task_id'],
+          benefit_code: 'reduce_aigc',
+          source_type: 4,
+        }),
+      ]),
+    );
+    expect(rows(await history(service, jwt))[0]).toMatchObject({ benefit_code: 'reduce_aigc', status: 2 });
+  });
+});

@@ -14,28 +14,24 @@ export interface FreeQuota {
   readonly benefit_name: string;
   readonly category: string;
   readonly total: number;
-  /** Uses spent before the account's own. */
-  readonly used: number;
   readonly source: number;
 }
 
 export const freeQuotas: readonly FreeQuota[] = [
-  { benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', total: 3, used: 1, source: 1 },
+  { benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', total: 3, source: 1 },
   {
     benefit_code: 'plagiarism_check_free',
     benefit_name: '免费查重',
     category: 'plagiarism',
     total: 3,
-    used: 1,
     source: 0,
   },
-  { benefit_code: 'reduce_aigc', benefit_name: '降 AIGC', category: 'aigc', total: 1, used: 1, source: 0 },
+  { benefit_code: 'reduce_aigc', benefit_name: '降 AIGC', category: 'aigc', total: 0, source: 0 },
   {
     benefit_code: 'sentence_aigc',
     benefit_name: '句子 AIGC 检测',
     category: 'sentence',
     total: 20,
-    used: 4,
     source: 1,
   },
 ];
@@ -72,7 +68,7 @@ export function freeQuotaOf(
 ): { quota: FreeQuota; used: number; left: number } | undefined {
   const quota = freeQuotas.find((q) => q.benefit_code === code);
   if (quota === undefined) return undefined;
-  const used = Math.min(quota.total, quota.used + freeUsesOf(account, code));
+  const used = Math.min(quota.total, freeUsesOf(account, code));
   return { quota, used, left: quota.total - used };
 }
 

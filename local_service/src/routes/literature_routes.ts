@@ -794,7 +794,14 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     return ok({
       literature_id: _add(
         ctx,
-        { material_type: int(doc['material_type']), title: doc['title'], author: doc['author'] },
+        {
+          material_type: int(doc['material_type']),
+          title: doc['title'],
+          author: doc['author'],
+          // The document's year comes along into its citation.
+          citation_metadata:
+            typeof doc['publish_year'] === 'number' ? { publish_year: doc['publish_year'] } : {},
+        },
         true,
       ),
     });

@@ -254,6 +254,9 @@ export function taskPaymentWire(state: ServiceState, task: TaskRecord): Record<s
 function _articleId(ctx: RouteContext, task: TaskRecord): number {
   const own = _extra(ctx.state, task).articleId;
   if (own !== null) return own;
+  // A generation names the article it writes in its request.
+  const asked = task.requestParams['article_id'];
+  if (typeof asked === 'number' && Number.isInteger(asked) && asked > 0) return asked;
   const title = _extra(ctx.state, task).articleTitle;
   if (title === null) return 0;
   const article = [...articlesOf(ctx).values()].find(

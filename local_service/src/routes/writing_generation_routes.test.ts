@@ -180,6 +180,9 @@ describe('quotes and submissions', () => {
     const taskId = String(created.data?.['task_id']);
     expect(service.state.tasks.get(taskId)?.status).toBe(97);
     expect(service.state.tasks.get(taskId)?.pipelineCode).toBe(61);
+    // The task opens its article.
+    const details = await call('/api/task/v1/task_details.do', { task_id: taskId }, poorJwt);
+    expect(details.data?.['article_id']).toBe(id);
     poor.balance.coins = 5000;
     const paid = await call(
       '/api/task/v1/pay_task_by_coin.do',
