@@ -229,7 +229,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   });
   resumeJobs({ state, push });
   // Timers outside the jobs (a restored document appearing) change the state without a request.
+  let rounds = 0;
   const commitEvery = setInterval(() => {
+    // Every few seconds a commit compares everything, for entries that timers changed in place.
+    if (++rounds % 5 === 0) store.touchEverything(state);
     try {
       commit();
     } catch {
@@ -325,8 +328,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       ? answerOnce(ctx, () => route.handle(ctx))
       : route.handle(ctx));
     await committed();
-    if (isSse(result)) await _sendSse(res, result);
-    else if (isBinary(result)) {
+    if (isSse(result)) {
+      await _sendSse(res, result);
+      // A stream changes what it held since its start (a charge settled, an article written).
+      store.touchEverything(state);
+      committed().catch((error: unknown) => log(`local service: a commit failed: ${String(error)}`));
+    } else if (isBinary(result)) {
       res.writeHead(200, { 'Content-Type': result.contentType ?? 'application/octet-stream' });
       res.end(result.binary);
     } else _sendAnswer(res, 200, result);
@@ -461,6 +468,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         clearInterval(commitEvery);
         stopJobs(state);
         try {
+          store.touchEverything(state);
           commit();
         } finally {
           store.close();

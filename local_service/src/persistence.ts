@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServiceState, StoredFile } from './service_state.ts';
+import { TrackedMap } from './tracked_map.ts';
 
 /**
  * A piece of state that a route module keeps beside the service state (task extras, bought plans…):
@@ -23,7 +24,14 @@ export function persistedPart(name: string, part: PersistedPart): void {
 /** A module's state kept per service state in a weak map, saved and put back whole. */
 export function persistedWeakMap<T>(name: string, map: WeakMap<ServiceState, T>): void {
   persistedPart(name, {
-    save: (state) => map.get(state),
+    // A module's map becomes a tracked one, so that a commit looks only at its touched entries.
+    save: (state) => {
+      const value = map.get(state);
+      if (!(value instanceof Map) || value instanceof TrackedMap) return value;
+      const tracked = new TrackedMap(value as Map<unknown, unknown>);
+      map.set(state, tracked as T);
+      return tracked;
+    },
     load: (state, saved) => void map.set(state, saved as T),
   });
 }
@@ -256,7 +264,7 @@ export class StateStore {
     if (single.has('appRelease')) state.appRelease = single.get('appRelease') as ServiceState['appRelease'];
     for (const [name, part] of _parts) {
       const each = byCollection.get(`part/${name}`);
-      if (each !== undefined) part.load(state, decoded(`part/${name}`));
+      if (each !== undefined) part.load(state, new TrackedMap(decoded(`part/${name}`)));
       else if (single.has(`part/${name}`)) part.load(state, single.get(`part/${name}`));
     }
     return (single.get('secrets') as SavedSecrets | undefined) ?? null;
@@ -288,50 +296,65 @@ export class StateStore {
     return { ...row, blob: hash };
   }
 
-  /** Calls `visit` with every row the state holds now, as a value not yet encoded. */
-  private eachRow(
-    state: ServiceState,
-    secrets: SavedSecrets,
-    visit: (collection: string, key: string, value: unknown) => void,
-  ): void {
-    for (const f of _mapFields) for (const [k, v] of state[f] as Map<string, unknown>) visit(f, k, v);
-    for (const [k, file] of state.files) visit('files', k, this.fileRow(file));
-    for (const [kind, m] of state.records) for (const [k, v] of m) visit(`records/${kind}`, k, v);
-    for (const k of state.cancelledGenerations) visit('cancelledGenerations', k, true);
-    visit('single', 'appRelease', state.appRelease);
-    visit('single', 'secrets', secrets);
-    for (const [name, part] of _parts) {
-      const saved = part.save(state);
-      if (saved instanceof Map) for (const [k, v] of saved) visit(`part/${name}`, String(k), v);
-      else if (saved !== undefined) visit('single', `part/${name}`, saved);
-    }
-  }
-
   /**
-   * Writes what changed since the last commit, in one transaction; throws when it could not. A row is
-   * compared with what was written without encoding it, so a commit that changes little costs little.
+   * Writes what changed since the last commit, in one transaction; throws when it could not. Only the
+   * entries a map marks as touched are looked at, each compared with what was written without
+   * encoding it, so a commit costs what the requests before it touched.
    */
   commit(state: ServiceState, secrets: SavedSecrets): void {
     const writes: Array<[string, string, string]> = [];
-    const seen = new Map<string, Set<string>>();
-    this.eachRow(state, secrets, (c, k, v) => {
-      let keys = seen.get(c);
-      if (keys === undefined) seen.set(c, (keys = new Set()));
-      keys.add(k);
+    const deletes: Array<[string, string]> = [];
+    const visited = new Set<string>();
+    const consider = (c: string, k: string, v: unknown) => {
       const before = this.written.get(c);
       if (before === undefined || !before.has(k) || !_same(v, before.get(k)))
         writes.push([c, k, encodeStored(v)]);
-    });
-    const deletes: Array<[string, string]> = [];
-    for (const [c, before] of this.written) {
-      const keys = seen.get(c);
-      for (const k of before.keys()) if (!keys?.has(k)) deletes.push([c, k]);
+    };
+    const fromMap = (c: string, m: Map<unknown, unknown>, row: (v: unknown) => unknown = (v) => v) => {
+      visited.add(c);
+      const touched = m instanceof TrackedMap ? m.takeTouched() : null;
+      const before = this.written.get(c);
+      if (touched === null) {
+        for (const [k, v] of Map.prototype.entries.call(m)) consider(c, String(k), row(v));
+        if (before !== undefined)
+          for (const k of before.keys()) if (!Map.prototype.has.call(m, k)) deletes.push([c, k]);
+        return;
+      }
+      for (const k of touched) {
+        if (Map.prototype.has.call(m, k)) consider(c, String(k), row(Map.prototype.get.call(m, k)));
+        else if (before?.has(String(k))) deletes.push([c, String(k)]);
+      }
+    };
+    for (const f of _mapFields) fromMap(f, state[f]);
+    fromMap('files', state.files, (file) => this.fileRow(file as StoredFile));
+    for (const [kind, m] of Map.prototype.entries.call(state.records) as MapIterator<
+      [string, Map<unknown, unknown>]
+    >)
+      fromMap(`records/${kind}`, m);
+    fromMap('cancelledGenerations', new Map([...state.cancelledGenerations].map((k) => [k, true])));
+    const single = new Map<string, unknown>([
+      ['appRelease', state.appRelease],
+      ['secrets', secrets],
+    ]);
+    for (const [name, part] of _parts) {
+      const saved = part.save(state);
+      if (saved instanceof Map) fromMap(`part/${name}`, saved as Map<unknown, unknown>);
+      else if (saved !== undefined) single.set(`part/${name}`, saved);
     }
+    fromMap('single', single);
+    for (const [c, before] of this.written)
+      if (!visited.has(c)) for (const k of before.keys()) deletes.push([c, k]);
     if (writes.length === 0 && deletes.length === 0) return;
-    this.db.transaction(() => {
-      for (const w of writes) this.upsert.run(...w);
-      for (const d of deletes) this.remove.run(...d);
-    })();
+    try {
+      this.db.transaction(() => {
+        for (const w of writes) this.upsert.run(...w);
+        for (const d of deletes) this.remove.run(...d);
+      })();
+    } catch (error) {
+      // Nothing of this round was written: the next one looks at everything again.
+      this.touchEverything(state);
+      throw error;
+    }
     // What was written is kept as it reads back, independent of the live objects.
     for (const [c, k, v] of writes) {
       let m = this.written.get(c);
@@ -339,6 +362,18 @@ export class StateStore {
       m.set(k, decodeStored(v));
     }
     for (const [c, k] of deletes) this.written.get(c)?.delete(k);
+  }
+
+  /** The next commit compares every entry (an entry held by a timer may have changed in place). */
+  touchEverything(state: ServiceState): void {
+    for (const f of _mapFields) (state[f] as TrackedMap<string, unknown>).touchAll();
+    state.files.touchAll();
+    for (const m of Map.prototype.values.call(state.records) as MapIterator<Map<unknown, unknown>>)
+      if (m instanceof TrackedMap) m.touchAll();
+    for (const part of _parts.values()) {
+      const saved = part.save(state);
+      if (saved instanceof TrackedMap) saved.touchAll();
+    }
   }
 
   close(): void {

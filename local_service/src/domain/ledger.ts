@@ -56,7 +56,9 @@ export function reserveCredits(
   return charge;
 }
 
-function _end(state: ServiceState, charge: ChargeRecord, status: 2 | 3): void {
+function _end(state: ServiceState, held: ChargeRecord, status: 2 | 3): void {
+  // Read afresh, so that the store sees the change of a charge a stream held since its start.
+  const charge = _charges(state).get(held.chargeId) ?? held;
   if (charge.status !== 1) return;
   const b = state.accounts.get(charge.userId)?.balance;
   if (b !== undefined) {

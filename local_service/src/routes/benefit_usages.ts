@@ -65,7 +65,8 @@ export function recentUsagesOf(ctx: RouteContext): Array<Record<string, unknown>
         source_type: 3,
         ref_id: 'T0DELETED',
         status: 2,
-        at: now - 96 * 3_600_000,
+        // Older than every seeded task, so it is the last of the list.
+        at: now - 120 * 3_600_000,
       },
     );
   }
