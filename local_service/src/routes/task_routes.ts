@@ -54,6 +54,7 @@ import { refusalText, registerTaskScriptRoute, takeScripted, type ScriptedAnswer
 import { persistedWeakMap } from '../persistence.ts';
 import { jobKind, scheduleJob } from '../jobs.ts';
 import { chargeCredits } from '../domain/ledger.ts';
+import { integerField, optional, readRequest, textField } from './request_schema.ts';
 import { benefitCodeOfPipeline, recordUseSource, type UseSource } from './benefit_usages.ts';
 import { storedFileHash } from '../persistence.ts';
 
@@ -572,7 +573,23 @@ function _paidUse(ctx: RouteContext, pipeline: number, parent: TaskRecord | unde
 }
 
 /** A submission: a confirmed quote, a scripted answer, or a use paid as the billing preview said. */
+/** What a submission's fields must be; a wrong type or range is refused before anything is charged. */
+const _submissionShape = {
+  profile_id: optional(integerField({ min: 0, max: 1_000_000_000 })),
+  title: optional(textField({ max: 500 })),
+  file_name: optional(textField({ max: 500 })),
+  presign_token: optional(textField({ max: 200 })),
+  confirm_token: optional(textField({ max: 200 })),
+  file_type: optional(textField({ max: 100 })),
+  source_type: optional(textField({ max: 200 })),
+  convert_type: optional(textField({ max: 100 })),
+  reduce_prob_threshold: optional(integerField({ min: 0, max: 100 })),
+  ...Object.fromEntries(_parentKeys.map((key) => [key, optional(textField({ max: 200 }))])),
+};
+
 function _submit(ctx: RouteContext, pipeline: number) {
+  const checked = readRequest(ctx, _submissionShape);
+  if (!checked.ok) return checked.answer;
   let parent: TaskRecord | undefined;
   for (const key of _parentKeys) {
     const id = text(ctx.params[key]);
