@@ -211,7 +211,8 @@ describe('quotes and submissions', () => {
     const taskId = String(created.data?.['task_id']);
     expect([(await detail())['status'], await listed('awaiting_payment')]).toEqual([5, true]);
     const sent = vi.spyOn(service.push, 'send');
-    taskRouteSettings.completeDelayMs = 30;
+    // Long enough for the detail read between the payment and the end, on a loaded machine too.
+    taskRouteSettings.completeDelayMs = 400;
     try {
       poor.balance.coins = 3980;
       await call('/api/task/v1/pay_task_by_coin.do', { task_id: taskId, coin_amount: 3980 }, poorJwt);
