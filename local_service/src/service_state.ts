@@ -205,7 +205,7 @@ export class ServiceState {
       balance: { tokens: 0, tokensFrozen: 0, coins: 12850, coinsFrozen: 0, gifts: 3000, giftsFrozen: 0 },
       vipLevel: 1,
       // The demo's earlier free uses; every other account starts with none spent.
-      freeUses: { aigc_detect: 1, plagiarism_check_free: 1, sentence_aigc: 4 },
+      freeUses: { plagiarism_check_free: 1, sentence_aigc: 4 },
     });
     this.addAccount({
       accountType: 'phone',

@@ -162,7 +162,7 @@ describe('a new account', () => {
     );
     expect((quota.data as unknown as Array<Record<string, unknown>>)[0]).toMatchObject({
       used_count: 0,
-      remaining_count: 3,
+      remaining_count: 2,
     });
     const sign = await callService(
       service,

@@ -62,8 +62,8 @@ describe('article AIGC requests', () => {
       expect(answer.code).toBe(0);
       return answer.data!['task_id'] as string;
     };
-    // A new account has all three free checks: none is spent before its own.
-    const free = [await check(), await check(), await check()];
+    // A new account has both free checks: none is spent before its own.
+    const free = [await check(), await check()];
     expect(account.balance.coins).toBe(5000);
     const id = await check();
     expect(account.balance.coins).toBe(5000 - 990);
@@ -72,7 +72,7 @@ describe('article AIGC requests', () => {
       [id, ...free].map((x) => [x, 51, aid]).sort(),
     );
     await new Promise((r) => setTimeout(r, 3200));
-    expect((await tasksOf(me, aid)).map((x) => x['status'])).toEqual([99, 99, 99, 99]);
+    expect((await tasksOf(me, aid)).map((x) => x['status'])).toEqual([99, 99, 99]);
     const report = JSON.parse(
       aigcResultBytes(service.state, service.state.tasks.get(id)!, 'aigc_detection', null).toString(),
     ) as { detected_sections: Array<{ raw_text: string; sentences: Array<{ text: string }> }> };

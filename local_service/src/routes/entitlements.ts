@@ -18,7 +18,7 @@ export interface FreeQuota {
 }
 
 export const freeQuotas: readonly FreeQuota[] = [
-  { benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', total: 3, source: 1 },
+  { benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', total: 2, source: 1 },
   {
     benefit_code: 'plagiarism_check_free',
     benefit_name: '免费查重',
