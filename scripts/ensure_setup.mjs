@@ -25,11 +25,27 @@ function lockIsInstalled() {
   return statSync(installed).mtimeMs >= statSync(join(root, 'package-lock.json')).mtimeMs;
 }
 
+// better-sqlite3 (the local service's database) compiles its bundled SQLite with this machine's
+// compiler and Node's headers: its install script is allowed in package.json ("allowScripts"), and
+// told not to look for a prebuilt binary, which no registry serves.
+const buildEnv = { ...process.env, npm_config_build_from_source: 'true' };
+const nativeDatabase = join(root, 'node_modules/better-sqlite3/build/Release/better_sqlite3.node');
+
 export function ensurePackages() {
-  if (lockIsInstalled()) return;
-  console.log('setup: installing npm packages from package-lock.json');
-  const ci = !existsSync(join(root, 'node_modules'));
-  execFileSync('npm', [ci ? 'ci' : 'install', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (!lockIsInstalled()) {
+    console.log('setup: installing npm packages from package-lock.json');
+    const ci = !existsSync(join(root, 'node_modules'));
+    execFileSync('npm', [ci ? 'ci' : 'install', '--no-audit', '--no-fund'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: buildEnv,
+    });
+  }
+  // An install that skipped scripts (an older npm, --ignore-scripts) leaves the database unbuilt.
+  if (!existsSync(nativeDatabase)) {
+    console.log('setup: building better-sqlite3 (some 90 s)');
+    execFileSync('npm', ['rebuild', 'better-sqlite3'], { cwd: root, stdio: 'inherit', env: buildEnv });
+  }
 }
 
 export function findChromium() {

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
+import { createWriteStream, renameSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,8 +15,9 @@ import { buildRoutes } from './routes/index.ts';
 import { answerOnce, ownRequestIdPaths } from './routes/request_replays.ts';
 import { takePause } from './routes/slow_answers.ts';
 import { judgeUpload } from './routes/upload_sink.ts';
-import { resumeTaskCompletions } from './routes/task_routes.ts';
-import { loadState, saveState, type SavedSecrets } from './persistence.ts';
+import { releaseInterruptedCharges } from './domain/ledger.ts';
+import { commitAfterJobs, resumeJobs, stopJobs } from './jobs.ts';
+import { StateStore, blobFile, type SavedSecrets } from './persistence.ts';
 import type { SessionRecord } from './service_state.ts';
 import { ServiceState } from './service_state.ts';
 import { UrlSigner } from './url_signing.ts';
@@ -26,8 +29,9 @@ export interface LocalServiceOptions {
   allowedOrigins?: string[];
   quiet?: boolean;
   /**
-   * Where the state is kept across restarts: loaded from there at the start and written there as it
-   * changes. Without it the state lives in memory only and every start is fresh (tests).
+   * Where the state is kept across restarts: a SQLite database loaded at the start and written before
+   * each answer, and uploads beside it by content hash. Without it the database is in memory and every
+   * start is fresh (tests).
    */
   dataDir?: string;
 }
@@ -73,6 +77,60 @@ function _readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> 
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/**
+ * An object's body: into the data folder's objects by content hash while it arrives (so a large
+ * upload neither sits in memory nor blocks other requests), or in memory without a folder; null past
+ * the size limit.
+ */
+async function _receiveObject(
+  req: IncomingMessage,
+  store: StateStore,
+): Promise<{ bytes: Buffer } | { path: string; hash: string } | null> {
+  const temporary = store.temporaryObjectPath();
+  if (temporary === null) {
+    const bytes = await _readBody(req, _MAX_UPLOAD);
+    return bytes === null ? null : { bytes };
+  }
+  const hash = createHash('sha256');
+  const out = createWriteStream(temporary);
+  let size = 0;
+  let tooLarge = false;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      req.on('data', (chunk: Buffer) => {
+        if (tooLarge) return;
+        size += chunk.length;
+        if (size > _MAX_UPLOAD) {
+          tooLarge = true;
+          resolve();
+          return;
+        }
+        hash.update(chunk);
+        if (!out.write(chunk)) {
+          req.pause();
+          out.once('drain', () => req.resume());
+        }
+      });
+      req.on('end', () => resolve());
+      req.on('error', reject);
+    });
+    await new Promise<void>((resolve, reject) =>
+      out.end((error?: Error | null) => (error ? reject(error) : resolve())),
+    );
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    throw error;
+  }
+  if (tooLarge) {
+    rmSync(temporary, { force: true });
+    return null;
+  }
+  const digest = hash.digest('hex');
+  const path = store.objectPath(digest)!;
+  renameSync(temporary, path);
+  return { path, hash: digest };
 }
 
 // How long a refused sender may go on sending before the connection is cut.
@@ -135,8 +193,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const state = new ServiceState();
   const push = new PushHub();
   const routes = buildRoutes();
-  const dataDir = options.dataDir;
-  const saved = dataDir === undefined ? null : loadState(dataDir, state);
+  const store = StateStore.open(options.dataDir);
+  const saved = store.load(state);
   // The secrets of a kept state stay, so that tokens and addresses issued before a restart still hold.
   const secrets: SavedSecrets = saved ?? {
     jwt: randomBytes(32).toString('hex'),
@@ -144,25 +202,44 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   };
   const jwt = new JwtSigner(process.env.QL_LOCAL_JWT_SECRET ?? secrets.jwt);
   const signer = new UrlSigner(process.env.QL_LOCAL_URL_SECRET ?? secrets.url);
-  if (saved !== null) resumeTaskCompletions({ state, push });
-  let saveTimer: ReturnType<typeof setTimeout> | undefined;
-  const saveNow = () => {
-    clearTimeout(saveTimer);
-    saveTimer = undefined;
-    if (dataDir === undefined) return;
+  // A request's writes are committed before its answer is sent; a failed write fails the request.
+  const commit = () => store.commit(state, secrets);
+  releaseInterruptedCharges(state);
+  commit();
+  // Requests that end together share one commit (a group commit): each answer waits for it.
+  let nextCommit: Promise<void> | null = null;
+  const committed = () =>
+    (nextCommit ??= new Promise<void>((resolve, reject) =>
+      setImmediate(() => {
+        nextCommit = null;
+        try {
+          commit();
+          resolve();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }),
+    ));
+  commitAfterJobs(state, () => {
     try {
-      saveState(dataDir, state, secrets);
+      commit();
     } catch (error) {
-      console.error(`local service: the state could not be saved in ${dataDir}: ${String(error)}`);
+      console.error(`local service: the state could not be written to ${store.path}: ${String(error)}`);
     }
-  };
-  // Writes are gathered: one save a moment after a burst of requests.
-  const saveSoon = () => {
-    if (dataDir !== undefined && saveTimer === undefined) saveTimer = setTimeout(saveNow, 300);
-  };
-  // Timers change the state too (tasks finishing, orders granted), without a request to follow.
-  const saveEvery = dataDir === undefined ? undefined : setInterval(saveSoon, 5000);
-  saveEvery?.unref();
+  });
+  resumeJobs({ state, push });
+  // Timers outside the jobs (a restored document appearing) change the state without a request.
+  let rounds = 0;
+  const commitEvery = setInterval(() => {
+    // Every few seconds a commit compares everything, for entries that timers changed in place.
+    if (++rounds % 5 === 0) store.touchEverything(state);
+    try {
+      commit();
+    } catch {
+      // said by the next request that fails to commit
+    }
+  }, 1000);
+  commitEvery.unref();
   const extraOrigins =
     options.allowedOrigins ?? (process.env.QL_APP_ORIGINS ?? '').split(',').filter(Boolean);
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
@@ -250,8 +327,13 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     const result = await (ownRequestIdPaths.has(path)
       ? answerOnce(ctx, () => route.handle(ctx))
       : route.handle(ctx));
-    if (isSse(result)) await _sendSse(res, result);
-    else if (isBinary(result)) {
+    await committed();
+    if (isSse(result)) {
+      await _sendSse(res, result);
+      // A stream changes what it held since its start (a charge settled, an article written).
+      store.touchEverything(state);
+      committed().catch((error: unknown) => log(`local service: a commit failed: ${String(error)}`));
+    } else if (isBinary(result)) {
       res.writeHead(200, { 'Content-Type': result.contentType ?? 'application/octet-stream' });
       res.end(result.binary);
     } else _sendAnswer(res, 200, result);
@@ -265,8 +347,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       return;
     }
     if (method === 'PUT') {
-      const bytes = await _readBody(req, _MAX_UPLOAD);
-      if (bytes === null) {
+      const received = await _receiveObject(req, store);
+      if (received === null) {
         _refuseBody(req, res, 'text/plain', 'Object too large');
         return;
       }
@@ -276,7 +358,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         return;
       }
       const contentType = req.headers['content-type'] ?? 'application/octet-stream';
-      state.files.set(key, { contentType, bytes, ownerId: verdict.ownerId });
+      const stored = { contentType, ownerId: verdict.ownerId };
+      state.files.set(
+        key,
+        'bytes' in received
+          ? { ...stored, bytes: received.bytes }
+          : blobFile(received.path, received.hash, stored),
+      );
+      await committed();
       res.writeHead(200, { ETag: `"${state.newId(8)}"` }).end();
       return;
     }
@@ -315,7 +404,6 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       res.setHeader('Access-Control-Max-Age', '600');
     }
     const url = new URL(req.url ?? '/', 'http://local');
-    if (req.method === 'POST' || req.method === 'PUT') res.once('finish', saveSoon);
     const work = (async () => {
       if (req.method === 'OPTIONS') {
         res.writeHead(204).end();
@@ -328,7 +416,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       } else if (req.method === 'GET' && routes.page(url.pathname) !== undefined) {
         const page = routes.page(url.pathname)!;
         const originAllowed = (o: string) => _originAllowed(o, extraOrigins);
-        const answer = await page({ state, url, request: req, originAllowed });
+        const answer = await page({ state, push, url, request: req, originAllowed });
+        await committed();
         res
           .writeHead(answer.status, { 'Content-Type': answer.contentType, ...answer.headers })
           .end(answer.body);
@@ -376,8 +465,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     openSessionToken: (userId) => issueJwt(state.openSession(userId)),
     close: () =>
       new Promise<void>((resolve) => {
-        clearInterval(saveEvery);
-        saveNow();
+        clearInterval(commitEvery);
+        stopJobs(state);
+        try {
+          store.touchEverything(state);
+          commit();
+        } finally {
+          store.close();
+        }
         for (const client of wss.clients) client.terminate();
         wss.close();
         server.closeAllConnections();

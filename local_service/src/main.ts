@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { startLocalService } from './local_service.ts';
-import { clearSavedState } from './persistence.ts';
+import { StartRefusal, clearSavedState } from './persistence.ts';
 
 function _arg(name: string): string | undefined {
   const args = process.argv.slice(2);
@@ -18,7 +18,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const dataDir =
   _arg('data-dir') ?? process.env.QL_SERVICE_DATA_DIR ?? fileURLToPath(new URL('../.data', import.meta.url));
 if (process.argv.includes('--fresh')) clearSavedState(dataDir);
-const service = await startLocalService({ port, host: _arg('host') ?? '127.0.0.1', dataDir });
+let service: Awaited<ReturnType<typeof startLocalService>>;
+try {
+  service = await startLocalService({ port, host: _arg('host') ?? '127.0.0.1', dataDir });
+} catch (error) {
+  // A database this build cannot read stops the start in one line; the file is left untouched.
+  if (!(error instanceof StartRefusal)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 console.log(
   `Quillory local service listening on ${service.url} (main, payment and push hosts; WebSocket at /ws); state kept in ${dataDir}`,
 );

@@ -1,11 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { sealEnvelope } from './envelope.ts';
 import type { LocalService } from './local_service.ts';
 import { startLocalService } from './local_service.ts';
-import { clearSavedState } from './persistence.ts';
+import {
+  StartRefusal,
+  clearSavedState,
+  databaseFileName,
+  decodeStored,
+  encodeStored,
+} from './persistence.ts';
 import { taskRouteSettings } from './routes/task_routes.ts';
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null };
@@ -104,5 +112,88 @@ describe('the kept state', () => {
     } finally {
       taskRouteSettings.completeDelayMs = saved;
     }
+  });
+});
+
+describe('the database', () => {
+  const unreadable: Array<[string, (path: string) => void, RegExp]> = [
+    [
+      'a damaged file',
+      (path) => writeFileSync(path, 'SQLite format 3\0' + 'x'.repeat(5000)),
+      /cannot be read|damaged/,
+    ],
+    ['a text file', (path) => writeFileSync(path, '{"version":1,"state":{}}'), /cannot be read/],
+    [
+      "another program's database",
+      (path) => {
+        const db = new Database(path);
+        db.exec('CREATE TABLE notes (body TEXT)');
+        db.close();
+      },
+      /not a database of this service/,
+    ],
+    [
+      'a newer schema',
+      (path) => {
+        const db = new Database(path);
+        db.pragma('application_id = 1363956313');
+        db.exec('CREATE TABLE entries (collection TEXT, key TEXT, value TEXT)');
+        db.pragma('user_version = 99');
+        db.close();
+      },
+      /schema version 99, newer/,
+    ],
+  ];
+  it.each(unreadable)('refuses %s in one line naming it, and leaves it as it was', async (_, make, why) => {
+    const dir = folder();
+    const path = join(dir, databaseFileName);
+    make(path);
+    const before = readFileSync(path);
+    const error = await startLocalService({ quiet: true, dataDir: dir }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StartRefusal);
+    const line = (error as Error).message;
+    expect(line).toContain(path);
+    expect(line).toMatch(why);
+    expect(line).not.toContain('\n');
+    expect(readFileSync(path).equals(before)).toBe(true);
+  });
+
+  it('keeps stored values that look like its own tags as they were given', () => {
+    const cases: unknown[] = [
+      { profile_id: { $map: [1] } },
+      { $set: 'x', $$bytes: 2, plain: [{ $bytes: 'AAAA' }] },
+      new Map<string, unknown>([
+        ['a', new Set([1, 2])],
+        ['b', Buffer.from('ok')],
+      ]),
+      [{ $map: [[1, 2]] }, null, 'text'],
+    ];
+    for (const value of cases) expect(decodeStored(encodeStored(value))).toEqual(value);
+  });
+
+  it('keeps uploads as files named by their content hash, not in the database', async () => {
+    const dir = folder();
+    const service = await start(dir);
+    const jwt = service.openSessionToken(service.state.demoUserId);
+    const sign = await call(service, jwt, '/api/s3/v1/s3/auth/upload_sign.do', {
+      content_type: 'application/octet-stream',
+      upload_type: 'temp',
+    });
+    const body = Buffer.alloc(3 * 1024 * 1024, 7);
+    const put = await fetch(String(sign.data?.['presigned_url']), {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/octet-stream' },
+      body,
+    });
+    expect(put.status).toBe(200);
+    await stop(service);
+    const hash = createHash('sha256').update(body).digest('hex');
+    expect(readdirSync(join(dir, 'objects'))).toEqual([hash]);
+    expect(statSync(join(dir, databaseFileName)).size).toBeLessThan(1024 * 1024);
+    const again = await start(dir);
+    expect(again.state.files.get(String(sign.data?.['identifier']))?.bytes.equals(body)).toBe(true);
+    await stop(again);
+    clearSavedState(dir);
+    expect(existsSync(join(dir, 'objects'))).toBe(false);
   });
 });

@@ -52,6 +52,7 @@ export interface Route {
 /** What a web page of the service (GET) sees of its request. */
 export interface WebPageContext {
   state: ServiceState;
+  push: PushHub;
   url: URL;
   request: IncomingMessage;
   /** Whether a browser page of this origin may use the service (the app's own origins). */

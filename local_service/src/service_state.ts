@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import type { JobRecord } from './jobs.ts';
+import { TrackedMap } from './tracked_map.ts';
 import { seedTasks } from './task_seed.ts';
 
 /** One account of the stand-in service. Credentials are settings of the service, never constants in tests. */
@@ -97,10 +99,10 @@ export interface DeviceTokenRecord {
 
 /** The whole in-memory state; a fresh one per server, seeded with a realistic demo account. */
 export class ServiceState {
-  readonly accounts = new Map<string, AccountRecord>();
-  readonly sessions = new Map<string, SessionRecord>();
-  readonly tasks = new Map<string, TaskRecord>();
-  readonly files = new Map<string, StoredFile>();
+  readonly accounts = new TrackedMap<string, AccountRecord>();
+  readonly sessions = new TrackedMap<string, SessionRecord>();
+  readonly tasks = new TrackedMap<string, TaskRecord>();
+  readonly files = new TrackedMap<string, StoredFile>();
   /** One-time WebSocket tickets: ticket → user, the session that asked for it, and expiry (ms). */
   readonly tickets = new Map<string, { userId: string; sessionId: string | null; expiresAt: number }>();
   readonly demoUserId: string;
@@ -114,9 +116,11 @@ export class ServiceState {
     releaseNotes: null,
   };
   /** Releases published for one session only (tests running side by side), by session id. */
-  readonly sessionReleases = new Map<string, AppRelease>();
+  readonly sessionReleases = new TrackedMap<string, AppRelease>();
   /** Push tokens by user id; a new upload replaces the old one. */
-  readonly deviceTokens = new Map<string, DeviceTokenRecord>();
+  readonly deviceTokens = new TrackedMap<string, DeviceTokenRecord>();
+  /** Work due later (tasks finishing, paid orders granted), by job id; kept, so a restart resumes it. */
+  readonly jobs = new TrackedMap<string, JobRecord>();
 
   constructor(private readonly clock: () => number = Date.now) {
     this.demoUserId = this.seed();
@@ -184,7 +188,7 @@ export class ServiceState {
 
   recordsOf(kind: string): Map<string, Record<string, unknown>> {
     let map = this.records.get(kind);
-    if (map === undefined) this.records.set(kind, (map = new Map<string, Record<string, unknown>>()));
+    if (map === undefined) this.records.set(kind, (map = new TrackedMap<string, Record<string, unknown>>()));
     return map;
   }
 
@@ -200,6 +204,8 @@ export class ServiceState {
       registeredAt: _isoLocal(new Date(now.getTime() - 86400_000 * 120)),
       balance: { tokens: 0, tokensFrozen: 0, coins: 12850, coinsFrozen: 0, gifts: 3000, giftsFrozen: 0 },
       vipLevel: 1,
+      // The demo's earlier free uses; every other account starts with none spent.
+      freeUses: { plagiarism_check_free: 1, sentence_aigc: 4 },
     });
     this.addAccount({
       accountType: 'phone',

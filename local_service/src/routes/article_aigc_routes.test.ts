@@ -62,6 +62,7 @@ describe('article AIGC requests', () => {
       expect(answer.code).toBe(0);
       return answer.data!['task_id'] as string;
     };
+    // A new account has both free checks: none is spent before its own.
     const free = [await check(), await check()];
     expect(account.balance.coins).toBe(5000);
     const id = await check();

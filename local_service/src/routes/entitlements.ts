@@ -1,9 +1,10 @@
+import { chargeCredits } from '../domain/ledger.ts';
 // What pays for one use of a priced service: a free use while the allowance lasts, then a use of a
 // benefit package, then the balance. The free-quota answer, the membership info, the billing preview
 // and the charges all read this one account, so what the sheets show is what a use takes.
 
 import type { RouteContext } from '../route_table.ts';
-import type { AccountRecord } from '../service_state.ts';
+import type { AccountRecord, ServiceState } from '../service_state.ts';
 import { boughtPackagesOf } from './payment_routes.ts';
 import { int } from './route_helpers.ts';
 
@@ -13,28 +14,24 @@ export interface FreeQuota {
   readonly benefit_name: string;
   readonly category: string;
   readonly total: number;
-  /** Uses spent before the account's own. */
-  readonly used: number;
   readonly source: number;
 }
 
 export const freeQuotas: readonly FreeQuota[] = [
-  { benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', total: 3, used: 1, source: 1 },
+  { benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', total: 2, source: 1 },
   {
     benefit_code: 'plagiarism_check_free',
     benefit_name: '免费查重',
     category: 'plagiarism',
     total: 3,
-    used: 1,
     source: 0,
   },
-  { benefit_code: 'reduce_aigc', benefit_name: '降 AIGC', category: 'aigc', total: 1, used: 1, source: 0 },
+  { benefit_code: 'reduce_aigc', benefit_name: '降 AIGC', category: 'aigc', total: 0, source: 0 },
   {
     benefit_code: 'sentence_aigc',
     benefit_name: '句子 AIGC 检测',
     category: 'sentence',
     total: 20,
-    used: 4,
     source: 1,
   },
 ];
@@ -71,7 +68,7 @@ export function freeQuotaOf(
 ): { quota: FreeQuota; used: number; left: number } | undefined {
   const quota = freeQuotas.find((q) => q.benefit_code === code);
   if (quota === undefined) return undefined;
-  const used = Math.min(quota.total, quota.used + freeUsesOf(account, code));
+  const used = Math.min(quota.total, freeUsesOf(account, code));
   return { quota, used, left: quota.total - used };
 }
 
@@ -142,11 +139,11 @@ export function takeCoveredUse(
 }
 
 /** Charges credits, gifts first, as the preview's "sufficient" counts both; false when short. */
-export function chargeBalance(account: AccountRecord, cost: number): boolean {
-  const b = account.balance;
-  if (b.gifts + b.coins < cost) return false;
-  const fromGifts = Math.min(b.gifts, cost);
-  b.gifts -= fromGifts;
-  b.coins -= cost - fromGifts;
-  return true;
+export function chargeBalance(
+  state: ServiceState,
+  account: AccountRecord,
+  benefitCode: string,
+  cost: number,
+): boolean {
+  return chargeCredits(state, account, benefitCode, cost, { gifts: true });
 }

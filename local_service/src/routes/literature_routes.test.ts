@@ -280,7 +280,13 @@ describe('export, import and scholar search', () => {
     expect(
       (await call(lit('import_from_library'), { document_id: ready['aid'] }, await account())).code,
     ).toBe(1001);
-    expect((await call(lit('import_from_library'), { document_id: ready['aid'] }, jwt)).code).toBe(0);
+    const imported = await call(lit('import_from_library'), { document_id: ready['aid'] }, jwt);
+    expect(imported.code).toBe(0);
+    // The literature keeps the document's year for its citation.
+    const item = service.state.recordsOf('literature').get(String(imported.data!['literature_id']));
+    const doc = service.state.recordsOf('library_documents').get(String(ready['aid']));
+    expect(item?.['citation_metadata']).toEqual({ publish_year: doc?.['publish_year'] });
+    expect(typeof doc?.['publish_year']).toBe('number');
     const shared = await call(
       '/api/resource/v1/knowledge/library/document/page_library_documents_list.do',
       { library_id: 502, cp: 1, ps: 50, only_mine: true },
@@ -318,8 +324,13 @@ describe('export, import and scholar search', () => {
     expect([preview.data!['will_charge'], preview.data!['estimated_cost']]).toEqual([true, 8]);
     await search();
     expect(
-      (await call(`${s}search.do`, { request_id: 'r', source: 'openalex', query: 'q', language: 'en' }, jwt))
-        .code,
+      (
+        await call(
+          `${s}search.do`,
+          { request_id: 'r-language', source: 'openalex', query: 'q', language: 'en' },
+          jwt,
+        )
+      ).code,
     ).toBe(1001);
     const searchId = first.data!['search_id'];
     const page2 = (await call(`${s}page.do`, { search_id: searchId, page: 2 }, jwt)).data!['items'] as Array<

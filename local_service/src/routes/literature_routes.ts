@@ -1,3 +1,4 @@
+import { chargeCredits } from '../domain/ledger.ts';
 import { libraryDocumentStatus } from './library_documents.ts';
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteResult, RouteTable, SseEvent } from '../route_table.ts';
@@ -562,9 +563,8 @@ function _registerScholar(table: RouteTable): void {
       if (q['unlimited'] !== true) {
         if (int(q['used']) < int(q['total'])) q['used'] = int(q['used']) + 1;
         else {
-          const balance = ctx.account!.balance;
-          if (balance.coins < source.cost) return fail(1006, 'Insufficient Balance');
-          balance.coins -= source.cost;
+          if (!chargeCredits(ctx.state, ctx.account!, 'scholar_search', source.cost))
+            return fail(1006, 'Insufficient Balance');
         }
       }
     }
@@ -794,7 +794,14 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     return ok({
       literature_id: _add(
         ctx,
-        { material_type: int(doc['material_type']), title: doc['title'], author: doc['author'] },
+        {
+          material_type: int(doc['material_type']),
+          title: doc['title'],
+          author: doc['author'],
+          // The document's year comes along into its citation.
+          citation_metadata:
+            typeof doc['publish_year'] === 'number' ? { publish_year: doc['publish_year'] } : {},
+        },
         true,
       ),
     });

@@ -2,6 +2,7 @@ import type { RouteContext } from '../route_table.ts';
 import { activeDiscount } from './payment_routes.ts';
 import { catalogPlan, planCatalogue, planTexts } from './plan_catalogue.ts';
 import { isoLocal } from './route_helpers.ts';
+import { chargesOf } from '../domain/ledger.ts';
 
 function _planName(ctx: RouteContext, order: Record<string, unknown>): unknown {
   const plan = typeof order['plan_code'] === 'string' ? catalogPlan(order['plan_code']) : undefined;
@@ -44,24 +45,37 @@ const _charges: ReadonlyArray<[code: string, status: number, gift: number, coin:
     ['dual_reduction_ai', 2, 2000, 10345, 200],
   ];
 
-/** The credits charged to the caller, newest first; the demo account has a realistic few. */
+/** The credits charged to the caller, newest first: every charge of the ledger; the demo account's seeded few after them. */
 export function coinTransactionsOf(ctx: RouteContext): Array<Record<string, unknown>> {
-  if (ctx.account!.userId !== ctx.state.demoUserId) return [];
+  const own = chargesOf(ctx.state, ctx.account!.userId).map((c) => ({
+    benefit_code: c.benefitCode,
+    status: c.status,
+    frozen_gift: c.frozenGift,
+    frozen_coin: c.frozenCoin,
+    settled_gift: c.status === 2 ? c.frozenGift : 0,
+    settled_coin: c.status === 2 ? c.frozenCoin : 0,
+    created_at: isoLocal(c.createdAt),
+    settled_at: c.settledAt === null ? null : isoLocal(c.settledAt),
+  }));
+  if (ctx.account!.userId !== ctx.state.demoUserId) return own;
   const now = ctx.state.now();
-  return _charges.map(([benefit_code, status, gift, coin, hoursAgo]) => {
-    const created = now - hoursAgo * 3_600_000;
-    const settled = status === 1 ? null : isoLocal(created + 60_000);
-    return {
-      benefit_code,
-      status,
-      frozen_gift: gift,
-      frozen_coin: coin,
-      settled_gift: status === 2 ? gift : 0,
-      settled_coin: status === 2 ? coin : 0,
-      created_at: isoLocal(created),
-      settled_at: settled,
-    };
-  });
+  return [
+    ...own,
+    ..._charges.map(([benefit_code, status, gift, coin, hoursAgo]) => {
+      const created = now - hoursAgo * 3_600_000;
+      const settled = status === 1 ? null : isoLocal(created + 60_000);
+      return {
+        benefit_code,
+        status,
+        frozen_gift: gift,
+        frozen_coin: coin,
+        settled_gift: status === 2 ? gift : 0,
+        settled_coin: status === 2 ? coin : 0,
+        created_at: isoLocal(created),
+        settled_at: settled,
+      };
+    }),
+  ];
 }
 
 /** The caller's discount offers that are still active. */

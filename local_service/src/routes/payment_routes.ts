@@ -7,6 +7,7 @@ import { catalogPlan, planTexts } from './plan_catalogue.ts';
 import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
 import { wechatAppId } from './wechat_routes.ts';
 import { persistedPart } from '../persistence.ts';
+import { jobKind, scheduleJob } from '../jobs.ts';
 
 /** Settings of the payment host: the signing secret, the fulfilment delay and the merchant ids. */
 export interface PaymentHostSettings {
@@ -284,14 +285,25 @@ function _apply(
   }
 }
 
-/** Marks an order paid and grants it after the fulfilment delay, as the payment service's callback would. */
-function _pay(state: ServiceState, order: _Order): void {
+/**
+ * Marks an order paid and grants it after the fulfilment delay, as the payment service's callback
+ * would. The grant is a kept job: whatever stops the service, the order is granted once.
+ */
+function _pay(state: ServiceState, order: _Order, push: PushHub): void {
   order['status'] = 2;
   order['paid_at'] = isoLocal(state.now());
   const delay = _host(state).settings.fulfilDelayMs;
   if (delay === 0) _grant(state, order);
-  else setTimeout(() => _grant(state, order), delay).unref();
+  else scheduleJob({ state, push }, _fulfilmentJob, text(order['order_id']), delay);
 }
+
+const _fulfilmentJob = 'order_fulfilment';
+jobKind(_fulfilmentJob, ({ state, push }, orderId) => {
+  const order = _orders(state).get(orderId);
+  if (order === undefined || order['status'] !== 2 || order['fulfill_status'] === 1) return;
+  _host(state).push ??= push;
+  _grant(state, order);
+});
 
 /** Checks a unified order's request; yields the error answer or the amount to charge. */
 function _checkOrder(
@@ -668,7 +680,7 @@ export function registerPaymentRoutes(table: RouteTable): void {
   const confirmPage = (keys: readonly string[], channel: 'wechat' | 'alipay') => (ctx: WebPageContext) => {
     const verdict = _orderForPage(ctx.state, _fields(ctx.url.searchParams, keys), channel);
     if ('refusal' in verdict) return _json(409, { ok: false, msg: verdict.refusal });
-    _pay(ctx.state, verdict.order);
+    _pay(ctx.state, verdict.order, ctx.push);
     return _json(200, { ok: true, order_id: verdict.order['order_id'] });
   };
   table.addPage('/wechat/sdk/pay/confirm', confirmPage(_wechatKeys, 'wechat'));

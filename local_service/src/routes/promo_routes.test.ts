@@ -198,7 +198,7 @@ describe('post reviews', () => {
 });
 
 describe('repeatable campaign rewards', () => {
-  it('wait among the benefit offers, and each claim counts and offers the next', async () => {
+  it('are earned by invitations: none for a new account, then each claim counts and waits for the next goal', async () => {
     const { jwt } = await freshAccount();
     const reward = async () =>
       (
@@ -210,17 +210,27 @@ describe('repeatable campaign rewards', () => {
       ((await call('/api/billing/v1/query_benefit_offers.do', {}, jwt)).data!['claimable'] ?? []) as Array<
         Record<string, unknown>
       >;
-    expect(await reward()).toMatchObject({ state: 'claimable', claimed_times: 2 });
-    const [first] = (await offers()).filter((o) => o['campaign_no'] === 'INVITE2026');
+    const invited = async () => (await offers()).filter((o) => o['campaign_no'] === 'INVITE2026');
+    expect(await reward()).toMatchObject({
+      state: 'in_progress',
+      claimed_times: 0,
+      goal: { current: 0, pending: 0 },
+    });
+    expect(await invited()).toEqual([]);
+    const code = String((await call(p('my_referral_code'), {}, jwt)).data!['referral_code']);
+    for (let i = 0; i < 3; i++) {
+      const friend = await freshAccount();
+      expect((await call(p('bind_referrer'), { referral_code: code }, friend.jwt)).code).toBe(0);
+    }
+    expect(await reward()).toMatchObject({ state: 'claimable', claimed_times: 0, goal: { current: 3 } });
+    const [first] = await invited();
     expect(first).toMatchObject({
       gift_coin_amount: 300,
       items: [{ benefit_code: 'aigc_detect', count: 2 }],
     });
     const claim = await call('/api/billing/v1/claim_benefit_offer.do', { offer_no: first['offer_no'] }, jwt);
     expect(claim.code).toBe(0);
-    expect(await reward()).toMatchObject({ state: 'claimable', claimed_times: 3 });
-    const next = (await offers()).filter((o) => o['campaign_no'] === 'INVITE2026');
-    expect(next).toHaveLength(1);
-    expect(next[0]['offer_no']).not.toBe(first['offer_no']);
+    expect(await reward()).toMatchObject({ state: 'in_progress', claimed_times: 1 });
+    expect(await invited()).toEqual([]);
   });
 });

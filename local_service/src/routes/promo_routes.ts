@@ -96,7 +96,12 @@ interface _RepeatableOffer {
 function _repeatable(ctx: RouteContext, campaignNo: string, offer: _RepeatableOffer) {
   const me = ctx.account!.userId;
   const claimed = offer.claimed_times + claimedOfferCount(ctx.state, me, `${offer.offer_no}_`);
-  const left = claimed < offer.max_times;
+  // A claim is earned by reaching the goal once more (the demo's seeded story has its claims earned).
+  const target = Number(offer.goal['target']);
+  const earned = _isDemo(ctx)
+    ? offer.max_times
+    : Math.min(offer.max_times, target > 0 ? Math.floor(Number(offer.goal['current']) / target) : 0);
+  const left = claimed < earned;
   if (left)
     holdNamedOffer(ctx.state, me, `${offer.offer_no}_${claimed + 1}`, {
       title: offer.title,
@@ -106,8 +111,14 @@ function _repeatable(ctx: RouteContext, campaignNo: string, offer: _RepeatableOf
       validDays: 30,
       campaignNo,
     });
-  return { ...offer, state: left ? 'claimable' : 'finished', claimed_times: claimed };
+  const state = left ? 'claimable' : claimed >= offer.max_times ? 'finished' : 'in_progress';
+  return { ...offer, state, claimed_times: claimed };
 }
+
+const _isDemo = (ctx: RouteContext) => ctx.account?.userId === ctx.state.demoUserId;
+
+/** A figure of the demo account's seeded story; every other account starts from nothing. */
+const _seeded = (ctx: RouteContext, n: number) => (_isDemo(ctx) ? n : 0);
 
 const _campaigns: readonly _Campaign[] = [
   {
@@ -129,8 +140,14 @@ const _campaigns: readonly _Campaign[] = [
         offer_no: 'PO_INV_3',
         title: zh(ctx, '每邀请 3 位好友', 'Every 3 friends invited'),
         description: zh(ctx, '可重复领取', 'Can be claimed again and again'),
-        goal: { metric: 'invitee', target: 3, mode: 'repeat', current: user.referrals.length, pending: 1 },
-        claimed_times: 2,
+        goal: {
+          metric: 'invitee',
+          target: 3,
+          mode: 'repeat',
+          current: user.referrals.length,
+          pending: _seeded(ctx, 1),
+        },
+        claimed_times: _seeded(ctx, 2),
         max_times: 10,
         gift_coin_amount: 300,
         items: [_item(ctx, 'aigc_detect', 2)],
@@ -139,7 +156,7 @@ const _campaigns: readonly _Campaign[] = [
         offer_no: 'PO_INV_PAID',
         title: zh(ctx, '好友首次付费', "A friend's first payment"),
         state: 'in_progress',
-        goal: { metric: 'paid_order', target: 1, mode: 'once', current: 0, pending: 2 },
+        goal: { metric: 'paid_order', target: 1, mode: 'once', current: 0, pending: _seeded(ctx, 2) },
         claimed_times: 0,
         gift_coin_amount: 500,
         items: [],
@@ -147,9 +164,9 @@ const _campaigns: readonly _Campaign[] = [
       {
         offer_no: 'PO_INV_DONE',
         title: zh(ctx, '好友完成 5 次检测', 'Friends finish 5 checks'),
-        state: 'finished',
-        goal: { metric: 'task_completed', target: 5, mode: 'once', current: 9 },
-        claimed_times: 1,
+        state: _isDemo(ctx) ? 'finished' : 'in_progress',
+        goal: { metric: 'task_completed', target: 5, mode: 'once', current: _seeded(ctx, 9) },
+        claimed_times: _seeded(ctx, 1),
         gift_coin_amount: 0,
         items: [_item(ctx, 'plagiarism_check', 1), _item(ctx, 'custom_pack', 1)],
       },
@@ -157,7 +174,7 @@ const _campaigns: readonly _Campaign[] = [
         offer_no: 'PO_INV_LIMITED',
         title: zh(ctx, '限量礼包', 'Limited pack'),
         state: 'sold_out',
-        goal: { metric: 'invitee', target: 0, mode: 'once', current: 5 },
+        goal: { metric: 'invitee', target: 0, mode: 'once', current: _seeded(ctx, 5) },
         claimed_times: 0,
         gift_coin_amount: 1000,
         items: [],
@@ -181,7 +198,7 @@ const _campaigns: readonly _Campaign[] = [
         offer_no: 'PO_TASK_3',
         title: zh(ctx, '完成 3 次检测', 'Finish 3 checks'),
         state: 'in_progress',
-        goal: { metric: 'task_completed', target: 3, mode: 'once', current: 1 },
+        goal: { metric: 'task_completed', target: 3, mode: 'once', current: _seeded(ctx, 1) },
         claimed_times: 0,
         gift_coin_amount: 150,
         items: [],
@@ -217,7 +234,7 @@ const _campaigns: readonly _Campaign[] = [
         offer_no: 'PO_REBATE_PAID',
         title: zh(ctx, '3 位好友付费', '3 friends pay'),
         state: 'in_progress',
-        goal: { metric: 'paid_order', target: 3, mode: 'once', current: 1 },
+        goal: { metric: 'paid_order', target: 3, mode: 'once', current: _seeded(ctx, 1) },
         claimed_times: 0,
         gift_coin_amount: 800,
         items: [],

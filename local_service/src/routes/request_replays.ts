@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import { envelopeWindowSeconds } from '../envelope.ts';
+import type { Answer } from '../envelope.ts';
+import { fail } from '../envelope.ts';
 import type { RouteContext, RouteResult, SseAnswer, SseEvent } from '../route_table.ts';
 import { isSse } from '../route_table.ts';
 import type { ServiceState } from '../service_state.ts';
@@ -33,44 +35,78 @@ export const ownRequestIdPaths: ReadonlySet<string> = new Set([
   '/api/academic/v1/scholar/search.do',
 ]);
 
-interface _Seen {
+/** A request of one user, path and id that was answered: its canonical body and its answer. */
+interface _Answered {
   at: number;
-  answer: Promise<() => RouteResult>;
+  body: string;
+  answer: { json: Answer } | { events: SseEvent[] };
 }
 
-const _seen = new WeakMap<ServiceState, Map<string, _Seen>>();
+/** Requests still running, by key: a repeat meanwhile waits for the first answer. */
+const _running = new WeakMap<
+  ServiceState,
+  Map<string, { body: string; answer: Promise<() => RouteResult> }>
+>();
+
+const _answeredKind = 'request_replays';
 
 // A replay is accepted while its time stamp is in the window, so an answer is kept for both sides of it.
 const _keepMs = 2 * envelopeWindowSeconds * 1000;
 
-/** A stream that records its events as it is sent; a replay gets them once the first run has ended. */
-function _recorded(answer: SseAnswer): { first: SseAnswer; again: () => RouteResult } {
-  if (answer.httpStatus !== undefined) return { first: answer, again: () => answer };
+/** The body with its keys in order at every depth, so that a reordered body is the same request. */
+export function canonicalBody(value: unknown): string {
+  const order = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(order);
+    if (typeof v !== 'object' || v === null) return v;
+    const o = v as Record<string, unknown>;
+    return Object.fromEntries(
+      Object.keys(o)
+        .sort()
+        .map((k) => [k, order(o[k])]),
+    );
+  };
+  return createHash('sha256')
+    .update(JSON.stringify(order(value)) ?? '')
+    .digest('hex');
+}
+
+/** A stream that records its events as it is sent; `ended` hears them once it has run out. */
+function _recorded(answer: SseAnswer, ended: (events: SseEvent[]) => void): SseAnswer {
+  if (answer.httpStatus !== undefined) return answer;
   const events: SseEvent[] = [];
-  let ended = () => {};
-  const done = new Promise<void>((resolve) => (ended = resolve));
   const source = answer.sse;
   async function* tee(): AsyncGenerator<SseEvent> {
+    let complete = false;
     try {
       for await (const event of source) {
-        events.push(event);
+        events.push({ event: event.event, data: event.data });
         yield event;
       }
+      complete = true;
     } finally {
-      ended();
+      // A stream the caller left early is not an answer to give again.
+      ended(complete ? events : []);
     }
   }
-  async function* replay(): AsyncGenerator<SseEvent> {
-    await done;
-    for (const { event, data } of events) yield { event, data };
-  }
-  return { first: { sse: tee() }, again: () => ({ sse: replay() }) };
+  return { sse: tee() };
+}
+
+function _again(answer: _Answered['answer']): RouteResult {
+  return 'json' in answer ? answer.json : { sse: answer.events.map((e) => ({ ...e })) };
+}
+
+function _refusedRepeat(ctx: RouteContext, stream: boolean): RouteResult {
+  const msg = ctx.lang.startsWith('zh')
+    ? '该请求编号已用于另一个请求'
+    : 'This request id was used for another request';
+  return stream ? { sse: [{ event: 'error', data: { code: 1009, msg } }] } : fail(1009, msg);
 }
 
 /**
- * Handles a request of `ownRequestIdPaths` once: the same request of the same user with the same id,
- * sent again while it could still pass the time-stamp check, gets the first answer again and changes
- * nothing (no second charge, task or message).
+ * Handles a request of `ownRequestIdPaths` once: the same request of the same user with the same id
+ * (its body compared with its keys in order), sent again while it could still pass the time-stamp
+ * check, gets the first answer again and changes nothing (no second charge, task or message), also
+ * after a restart. The same id with another body is refused.
  */
 export function answerOnce(
   ctx: RouteContext,
@@ -78,22 +114,52 @@ export function answerOnce(
 ): Promise<RouteResult> | RouteResult {
   const requestId = text(ctx.params['request_id']);
   if (ctx.account === null || requestId === '') return handle();
-  let seen = _seen.get(ctx.state);
-  if (seen === undefined) _seen.set(ctx.state, (seen = new Map<string, _Seen>()));
+  const answered = ctx.state.recordsOf(_answeredKind) as unknown as Map<string, _Answered>;
+  let running = _running.get(ctx.state);
+  if (running === undefined)
+    _running.set(
+      ctx.state,
+      (running = new Map<string, { body: string; answer: Promise<() => RouteResult> }>()),
+    );
   const now = ctx.state.now();
-  for (const [key, entry] of seen) if (now - entry.at >= _keepMs) seen.delete(key);
-  const body = createHash('sha256').update(JSON.stringify(ctx.inner.data)).digest('hex');
-  const key = `${ctx.account.userId}\n${ctx.path}\n${requestId}\n${body}`;
-  const earlier = seen.get(key);
-  if (earlier !== undefined) return earlier.answer.then((again) => again());
+  for (const [key, entry] of answered) if (now - entry.at >= _keepMs) answered.delete(key);
+  const body = canonicalBody(ctx.inner.data);
+  const key = `${ctx.account.userId}\n${ctx.path}\n${requestId}`;
+  const earlier = answered.get(key);
+  if (earlier !== undefined)
+    return earlier.body === body ? _again(earlier.answer) : _refusedRepeat(ctx, 'events' in earlier.answer);
+  const inFlight = running.get(key);
+  if (inFlight !== undefined)
+    return inFlight.body === body
+      ? inFlight.answer.then((again) => again())
+      : inFlight.answer.then((again) => _refusedRepeat(ctx, isSse(again())));
+  const keep = (answer: _Answered['answer']) => {
+    running.delete(key);
+    answered.set(key, { at: now, body, answer });
+  };
   const first = Promise.resolve(handle()).then((result) => {
-    if (!isSse(result)) return { result, again: () => result };
-    const { first: sent, again } = _recorded(result);
-    return { result: sent, again };
+    if (!isSse(result)) {
+      keep({ json: result as Answer });
+      return { result, again: () => result };
+    }
+    let events: SseEvent[] | null = null;
+    let done = () => {};
+    const finished = new Promise<void>((resolve) => (done = resolve));
+    const sent = _recorded(result, (all) => {
+      events = all;
+      if (all.length > 0) keep({ events: all });
+      else running.delete(key);
+      done();
+    });
+    async function* replay(): AsyncGenerator<SseEvent> {
+      await finished;
+      for (const { event, data } of events ?? []) yield { event, data };
+    }
+    return { result: sent, again: (): RouteResult => ({ sse: replay() }) };
   });
   const answer = first.then((f) => f.again);
-  seen.set(key, { at: now, answer });
+  running.set(key, { body, answer });
   // A handler that fails is not remembered, so the request may be sent again.
-  answer.catch(() => seen.delete(key));
+  answer.catch(() => running.delete(key));
   return first.then((f) => f.result);
 }

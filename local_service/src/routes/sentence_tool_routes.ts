@@ -45,7 +45,7 @@ function _lengthRefusal(ctx: RouteContext, code: string, content: string) {
 function _charge(ctx: RouteContext, code: string): Record<string, unknown> | null {
   if (takeCoveredUse(ctx, code) !== null) return { usage_type: 'quota', quantity: 1 };
   const cost = sentenceUseCost(code);
-  if (!chargeBalance(ctx.account!, cost)) return null;
+  if (!chargeBalance(ctx.state, ctx.account!, code, cost)) return null;
   return { usage_type: 'coin', quantity: cost };
 }
 

@@ -52,6 +52,11 @@ import {
 } from './reduction_result_routes.ts';
 import { refusalText, registerTaskScriptRoute, takeScripted, type ScriptedAnswer } from './task_scripts.ts';
 import { persistedWeakMap } from '../persistence.ts';
+import { jobKind, scheduleJob } from '../jobs.ts';
+import { chargeCredits } from '../domain/ledger.ts';
+import { integerField, optional, readRequest, textField } from './request_schema.ts';
+import { benefitCodeOfPipeline, recordUseSource, type UseSource } from './benefit_usages.ts';
+import { storedFileHash } from '../persistence.ts';
 
 /** What the service knows of a task beyond its record: its place in a chain, its source and its restore. */
 interface _TaskExtra {
@@ -76,8 +81,6 @@ interface _TaskExtra {
   articleTitle: string | null;
   /** The article an article's own request (its AIGC check or reduction) was made for. */
   articleId: number | null;
-  /** When a running task finishes (ms), so that a restart of the service finishes it too. */
-  completesAt?: number | null;
 }
 
 const _extras = new WeakMap<ServiceState, Map<string, _TaskExtra>>();
@@ -138,35 +141,23 @@ export const taskRouteSettings = {
 
 /**
  * A task that starts running finishes a moment later, its report files in place, and the owner's
- * sockets hear "task_completed".
+ * sockets hear "task_completed". The completion is a kept job, so a restart finishes it too.
  */
 export function completeTaskLater(ctx: Pick<RouteContext, 'state' | 'push'>, task: TaskRecord): void {
   const delay = taskRouteSettings.completeDelayMs;
   if (delay < 0) return;
-  _extra(ctx.state, task).completesAt = ctx.state.now() + delay;
-  _armCompletion(ctx, task, delay);
+  scheduleJob(ctx, _completionJob, task.taskId, delay);
 }
 
-function _armCompletion(ctx: Pick<RouteContext, 'state' | 'push'>, task: TaskRecord, delay: number): void {
-  const { state, push } = ctx;
-  setTimeout(() => {
-    if (state.tasks.get(task.taskId) !== task || task.status !== 1) return;
-    task.status = 99;
-    task.updatedAt = isoLocal(state.now());
-    _extra(state, task).completesAt = null;
-    push.send(task.ownerId, 'task_completed', { task_id: task.taskId, status: 99 });
-    finishArticleGeneration(state, push, task);
-  }, delay).unref();
-}
-
-/** After a restart: the tasks that were running finish when they would have. */
-export function resumeTaskCompletions(ctx: Pick<RouteContext, 'state' | 'push'>): void {
-  for (const task of ctx.state.tasks.values()) {
-    const at = _extras.get(ctx.state)?.get(task.taskId)?.completesAt;
-    if (task.status === 1 && typeof at === 'number')
-      _armCompletion(ctx, task, Math.max(0, at - ctx.state.now()));
-  }
-}
+const _completionJob = 'task_completion';
+jobKind(_completionJob, ({ state, push }, taskId) => {
+  const task = state.tasks.get(taskId);
+  if (task === undefined || task.status !== 1) return;
+  task.status = 99;
+  task.updatedAt = isoLocal(state.now());
+  push.send(task.ownerId, 'task_completed', { task_id: task.taskId, status: 99 });
+  finishArticleGeneration(state, push, task);
+});
 
 const _doneStatuses = new Set([20, 22, 24, 99]);
 const _endedStatuses = new Set([4, 5, 6, 7, 8, 10, 11, 12, 14, 15, 21, 23, 25, 98]);
@@ -264,6 +255,9 @@ export function taskPaymentWire(state: ServiceState, task: TaskRecord): Record<s
 function _articleId(ctx: RouteContext, task: TaskRecord): number {
   const own = _extra(ctx.state, task).articleId;
   if (own !== null) return own;
+  // A generation names the article it writes in its request.
+  const asked = task.requestParams['article_id'];
+  if (typeof asked === 'number' && Number.isInteger(asked) && asked > 0) return asked;
   const title = _extra(ctx.state, task).articleTitle;
   if (title === null) return 0;
   const article = [...articlesOf(ctx).values()].find(
@@ -337,12 +331,20 @@ interface _ConfirmToken {
   userId: string;
   path: string;
   fingerprint: string;
+  /** The hash of the upload the quote priced. */
+  content?: string | null;
   used: boolean;
   quote: Record<string, unknown>;
 }
 
 function _tokens(state: ServiceState): Map<string, Record<string, unknown>> {
   return state.recordsOf('confirm_tokens');
+}
+
+/** The content of the request's upload, as a hash; null without one. */
+function _uploadHash(ctx: RouteContext): string | null {
+  const file = ctx.state.files.get(text(ctx.params['presign_token']));
+  return file === undefined ? null : storedFileHash(file);
 }
 
 /** The request without the user's answer: a token stands for exactly this request. */
@@ -396,6 +398,7 @@ function _quote(ctx: RouteContext, pipeline: number, reason: string, words: numb
     userId: ctx.account!.userId,
     path: ctx.path,
     fingerprint: _fingerprint(ctx.params),
+    content: _uploadHash(ctx),
     used: false,
     quote,
   };
@@ -411,7 +414,9 @@ function _redeem(ctx: RouteContext, token: string): _ConfirmToken | null {
     record.used ||
     record.userId !== ctx.account!.userId ||
     record.path !== ctx.path ||
-    record.fingerprint !== _fingerprint(ctx.params)
+    record.fingerprint !== _fingerprint(ctx.params) ||
+    // The quote priced this content: another file put to the same upload since needs a new quote.
+    (record.content ?? null) !== _uploadHash(ctx)
   )
     return null;
   record.used = true;
@@ -553,16 +558,38 @@ function _paidUse(ctx: RouteContext, pipeline: number, parent: TaskRecord | unde
   }
   const skipFree = ctx.params['free_quota_choice'] === 'skip_free';
   const covered = takeCoveredUse(ctx, code, { skipFree });
-  const paid = covered !== null || chargeBalance(ctx.account!, cost);
-  const created = _created(ctx, _createTask(ctx, pipeline, parent, words, paid ? null : { amount: cost }));
+  const paid = covered !== null || chargeBalance(ctx.state, ctx.account!, code, cost);
+  const task = _createTask(ctx, pipeline, parent, words, paid ? null : { amount: cost });
+  const created = _created(ctx, task);
   const usage = covered === 'package' ? 'package' : covered === null && paid ? 'coin' : undefined;
+  recordUseSource(
+    ctx.state,
+    task.taskId,
+    covered === 'package' ? 3 : covered !== null ? (ctx.account!.vipLevel > 0 ? 1 : 0) : paid ? 4 : 5,
+  );
   return usage === undefined
     ? created
     : ok({ ...(created.data as Record<string, unknown>), usage_source: usage });
 }
 
 /** A submission: a confirmed quote, a scripted answer, or a use paid as the billing preview said. */
+/** What a submission's fields must be; a wrong type or range is refused before anything is charged. */
+const _submissionShape = {
+  profile_id: optional(integerField({ min: 0, max: 1_000_000_000 })),
+  title: optional(textField({ max: 500 })),
+  file_name: optional(textField({ max: 500 })),
+  presign_token: optional(textField({ max: 200 })),
+  confirm_token: optional(textField({ max: 200 })),
+  file_type: optional(textField({ max: 100 })),
+  source_type: optional(textField({ max: 200 })),
+  convert_type: optional(textField({ max: 100 })),
+  reduce_prob_threshold: optional(integerField({ min: 0, max: 100 })),
+  ...Object.fromEntries(_parentKeys.map((key) => [key, optional(textField({ max: 200 }))])),
+};
+
 function _submit(ctx: RouteContext, pipeline: number) {
+  const checked = readRequest(ctx, _submissionShape);
+  if (!checked.ok) return checked.answer;
   let parent: TaskRecord | undefined;
   for (const key of _parentKeys) {
     const id = text(ctx.params[key]);
@@ -584,12 +611,17 @@ function _submit(ctx: RouteContext, pipeline: number) {
     const q = record.quote;
     if (q['next_pay_way'] === 3) {
       const cost = int(q['coin_cost']);
-      const balance = ctx.account!.balance;
-      if (balance.coins < cost) return fail(1006, refusalText(ctx, 1006));
-      balance.coins -= cost;
+      if (!chargeCredits(ctx.state, ctx.account!, benefitCodeOfPipeline(pipeline), cost))
+        return fail(1006, refusalText(ctx, 1006));
     }
     const pay = q['next_pay_way'] === 4 ? { amount: int(q['pay_amount']) } : null;
-    const created = _created(ctx, _createTask(ctx, pipeline, parent, words, pay));
+    const task = _createTask(ctx, pipeline, parent, words, pay);
+    const created = _created(ctx, task);
+    recordUseSource(
+      ctx.state,
+      task.taskId,
+      ({ 1: 1, 2: 3, 3: 4, 4: 5 } as Record<number, UseSource>)[int(q['next_pay_way'])] ?? 0,
+    );
     // What paid, as a check's answer names it.
     const usage = ({ 1: 'membership', 2: 'package', 3: 'coin' } as Record<number, string>)[
       int(q['next_pay_way'])
@@ -979,9 +1011,9 @@ export function registerTaskRoutes(table: RouteTable): void {
         payment: taskPaymentWire(ctx.state, task),
       });
     }
-    const balance = ctx.account!.balance;
-    if (amount > balance.coins) return fail(1006, refusalText(ctx, 1006));
-    balance.coins -= amount;
+    if (!chargeCredits(ctx.state, ctx.account!, benefitCodeOfPipeline(task.pipelineCode), amount))
+      return fail(1006, refusalText(ctx, 1006));
+    recordUseSource(ctx.state, task.taskId, 4);
     task.status = 1;
     task.updatedAt = isoLocal(ctx.state.now());
     closeTaskOrders(ctx.state, task.taskId);

@@ -1,5 +1,7 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable, SseEvent } from '../route_table.ts';
+import type { ChargeRecord } from '../domain/ledger.ts';
+import { releaseCharge, reserveCredits, settleCharge } from '../domain/ledger.ts';
 
 const _actions: Record<string, { zh: string; en: string }> = {
   text_rewriting: { zh: '改写', en: 'Rewritten' },
@@ -57,32 +59,52 @@ function _proofread(
   return { result, issues };
 }
 
-function* _generation(ctx: RouteContext, action: string, taskId: string, text: string): Generator<SseEvent> {
+/** The benefit a text action's credits are charged to, as the credit history names it. */
+const _benefitCodes: Record<string, string> = {
+  text_rewriting: 'rewrite',
+  text_expansion: 'expand',
+  text_correction: 'proofread',
+  text_polishing: 'polish',
+  text_personify: 'personify',
+  text_translation: 'translate',
+};
+
+function* _generation(
+  ctx: RouteContext,
+  action: string,
+  taskId: string,
+  text: string,
+  charge: ChargeRecord,
+): Generator<SseEvent> {
   const label = _actions[action];
   const zh = ctx.lang.startsWith('zh');
   const proofread = action === 'text_correction' ? _proofread(ctx, text) : undefined;
   const result = proofread?.result ?? `${zh ? label?.zh : label?.en}: ${text}`;
-  const account = ctx.account!;
-  const coins = _cost(text);
-  yield { event: 'start', data: { task_id: taskId } };
-  for (const run of _runs(result)) {
-    if (ctx.state.cancelledGenerations.has(taskId)) {
-      yield { event: 'done', data: { finish_reason: 'cancelled', text: '' } };
-      return;
+  // The credits frozen at the start are spent when the text is done, and go back otherwise
+  // (cancelled, or the caller went away).
+  try {
+    yield { event: 'start', data: { task_id: taskId } };
+    for (const run of _runs(result)) {
+      if (ctx.state.cancelledGenerations.has(taskId)) {
+        yield { event: 'done', data: { finish_reason: 'cancelled', text: '' } };
+        return;
+      }
+      yield { event: 'delta', data: { content: run }, delayMs: 15 };
     }
-    yield { event: 'delta', data: { content: run }, delayMs: 15 };
+    settleCharge(ctx.state, charge);
+    yield {
+      event: 'done',
+      data: {
+        finish_reason: 'stop',
+        text: result,
+        issues: proofread?.issues ?? [],
+        chapters: [],
+        usage: { usage_type: 'coin', quantity: charge.frozenCoin },
+      },
+    };
+  } finally {
+    releaseCharge(ctx.state, charge);
   }
-  account.balance.coins -= coins;
-  yield {
-    event: 'done',
-    data: {
-      finish_reason: 'stop',
-      text: result,
-      issues: proofread?.issues ?? [],
-      chapters: [],
-      usage: { usage_type: 'coin', quantity: coins },
-    },
-  };
 }
 
 export function registerTextActionRoutes(table: RouteTable): void {
@@ -94,12 +116,12 @@ export function registerTextActionRoutes(table: RouteTable): void {
         const zh = ctx.lang.startsWith('zh');
         if (text.trim() === '')
           return _errorStream(1001, zh ? '请输入要处理的文本' : 'Enter the text to work on');
-        const account = ctx.account!;
-        if (account.balance.coins < _cost(text)) {
-          return _errorStream(1006, zh ? '余额不足' : 'Insufficient Balance');
-        }
+        const charge = reserveCredits(ctx.state, ctx.account!, _benefitCodes[action] ?? action, _cost(text), {
+          live: true,
+        });
+        if (charge === null) return _errorStream(1006, zh ? '余额不足' : 'Insufficient Balance');
         const taskId = `G${ctx.state.newId(8).toUpperCase()}`;
-        return { sse: _generation(ctx, action, taskId, text) };
+        return { sse: _generation(ctx, action, taskId, text, charge) };
       },
     });
   }

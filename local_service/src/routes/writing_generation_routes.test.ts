@@ -180,6 +180,9 @@ describe('quotes and submissions', () => {
     const taskId = String(created.data?.['task_id']);
     expect(service.state.tasks.get(taskId)?.status).toBe(97);
     expect(service.state.tasks.get(taskId)?.pipelineCode).toBe(61);
+    // The task opens its article.
+    const details = await call('/api/task/v1/task_details.do', { task_id: taskId }, poorJwt);
+    expect(details.data?.['article_id']).toBe(id);
     poor.balance.coins = 5000;
     const paid = await call(
       '/api/task/v1/pay_task_by_coin.do',
@@ -208,7 +211,8 @@ describe('quotes and submissions', () => {
     const taskId = String(created.data?.['task_id']);
     expect([(await detail())['status'], await listed('awaiting_payment')]).toEqual([5, true]);
     const sent = vi.spyOn(service.push, 'send');
-    taskRouteSettings.completeDelayMs = 30;
+    // Long enough for the detail read between the payment and the end, on a loaded machine too.
+    taskRouteSettings.completeDelayMs = 400;
     try {
       poor.balance.coins = 3980;
       await call('/api/task/v1/pay_task_by_coin.do', { task_id: taskId, coin_amount: 3980 }, poorJwt);

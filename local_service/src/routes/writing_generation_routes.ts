@@ -1,3 +1,4 @@
+import { chargeCredits } from '../domain/ledger.ts';
 import { fail, ok, type Answer } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { TaskRecord } from '../service_state.ts';
@@ -455,13 +456,7 @@ function _createTask(
   words: number | null,
 ): TaskRecord {
   const now = isoLocal(ctx.state.now());
-  const balance = ctx.account!.balance;
-  const short = balance.coins + balance.gifts < total;
-  if (!short) {
-    const fromGifts = Math.min(balance.gifts, total);
-    balance.gifts -= fromGifts;
-    balance.coins -= total - fromGifts;
-  }
+  const short = !chargeCredits(ctx.state, ctx.account!, code, total, { gifts: true });
   const title =
     text(ctx.params['title']) ||
     (code === 'course_paper'
