@@ -14,12 +14,9 @@ export const appActionSlots: {
   onBillingGuide:
     ((code: number, msg: string, billingGuide: BillingGuideQuery | undefined) => Promise<void>) | null;
   openMembershipPage: ((tab: MembershipEntryTab, planCode: string | undefined) => Promise<void>) | null;
-  /** The service refused the request's time stamp: the device clock is far off. */
-  onDeviceClockOff: ((msg: string) => Promise<void>) | null;
 } = {
   onUnauthorized: null,
   onMembershipRequired: null,
   onBillingGuide: null,
   openMembershipPage: null,
-  onDeviceClockOff: null,
 };
