@@ -70,8 +70,8 @@ const _controls =
   '[role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="option"]';
 
 /**
- * Looks at every visible text and control of the top layer: a Latin word drawn on two lines is broken
- * inside, text beyond a box that hides its overflow is clipped, a control's own box (or the label or
+ * Looks at every visible text and control of the top layer: a Latin word drawn on two lines, or a
+ * short Chinese label broken inside a word, is broken inside, text beyond a box that hides its overflow is clipped, a control's own box (or the label or
  * button holding it) is its touch area, and what lies over a control or a text is found by hit tests.
  */
 export async function layoutFaults(page: Page, options: LayoutFaultOptions = {}): Promise<LayoutFaults> {
@@ -193,6 +193,7 @@ export async function layoutFaults(page: Page, options: LayoutFaultOptions = {})
         return null;
       };
 
+      const segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
       type Line = { rect: DOMRect; el: Element; text: string };
       const textLines: Line[] = [];
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -219,6 +220,24 @@ export async function layoutFaults(page: Page, options: LayoutFaultOptions = {})
           wordRange.setEnd(node, word.index + word[0].length);
           if (lines(wordRange) > 1) faults.brokenWords.push(`${word[0]} in "${short(text, 60)}"`);
         }
+        // Chinese prose may break between any two characters, a label may not: in a short text a
+        // break inside a run of four characters or fewer, or inside a word the segmenter knows, cuts.
+        if (text.trim().length <= 16)
+          for (const run of text.matchAll(/\p{Script=Han}{2,}/gu)) {
+            const tops = Array.from(run[0], (_, i) => {
+              const charRange = document.createRange();
+              charRange.setStart(node, run.index + i);
+              charRange.setEnd(node, run.index + i + 1);
+              const r = charRange.getBoundingClientRect();
+              return { top: r.top, height: r.height };
+            });
+            const words = Array.from(segmenter.segment(run[0]), (w) => w.index);
+            for (let i = 1; i < tops.length; i++) {
+              if (tops[i].top < tops[i - 1].top + tops[i - 1].height / 2) continue;
+              if (run[0].length <= 4 || !words.includes(i))
+                faults.brokenWords.push(`${run[0].slice(0, i)}|${run[0].slice(i)} in "${short(text, 60)}"`);
+            }
+          }
         const clips = clipsOf(parent);
         const chosen = clips.includes('chosen');
         const scrolled = clips.includes('scrolled');
@@ -537,6 +556,42 @@ export function chineseRuns(page: Page): Promise<Array<{ run: string; text: stri
     }
     return found;
   });
+}
+
+/**
+ * What a screen whose loads failed shows wrongly: a stand-in ("--", "—", "0") where the value that did
+ * not load belongs, or no way to try again.
+ */
+export async function failedLoadFaults(page: Page, within?: string): Promise<string[]> {
+  await page.evaluate(_topLayerScript);
+  return page.evaluate((within) => {
+    const root =
+      within === undefined ? (window as unknown as Layered).qlTopLayer() : document.querySelector(within);
+    if (root === null) throw new Error(`nothing matches ${within}`);
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return (
+        r.width > 0 &&
+        r.bottom > 0 &&
+        r.top < innerHeight &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      );
+    };
+    const found: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      const text = (node.textContent ?? '').trim();
+      if (parent === null || !/^(--|—|-|–|0)$/.test(text) || !shown(parent)) continue;
+      const context = (parent.parentElement?.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+      found.push(`stand-in "${text}" in "${context}"`);
+    }
+    const retry = /重试|重新加载|Retry|Try again|Reload/i;
+    const controls = Array.from(root.querySelectorAll('button, [role="button"], a[href]'));
+    if (!controls.some((c) => shown(c) && retry.test(`${c.textContent ?? ''} ${c.getAttribute('aria-label') ?? ''}`)))
+      found.push('no retry');
+    return found;
+  }, within);
 }
 
 /** Whether two things on the page overlap by more than a sliver. */

@@ -13,6 +13,8 @@ export interface Walk {
   readonly seeds?: ReadonlyArray<readonly [string, object]>;
   /** The name to look at the notification prompt under, which the tabs show after the start. */
   readonly prompt?: string;
+  /** Paths of the service that fail as if the network were down, from the start. */
+  readonly failing?: readonly string[];
   run(visit: Visit, ids: Record<string, unknown>): Promise<void>;
 }
 
@@ -24,6 +26,7 @@ export async function openVisit(
   records: ScreenRecord[],
   session: StoredSession | null,
   prompt?: string,
+  failing: readonly string[] = [],
 ): Promise<Visit> {
   const context = await browser.newContext({
     viewport: combination.viewport,
@@ -47,6 +50,7 @@ export async function openVisit(
   // longer on a loaded machine, where a tap can wait seconds for its button to stand still.
   page.setDefaultTimeout(25_000);
   const visit = new Visit(page, combination, records, urls.serviceUrl);
+  for (const path of failing) await visit.failService(path);
   await page.goto(urls.appUrl);
   if (session !== null) {
     await page.locator('.ql-app').waitFor();
@@ -235,6 +239,21 @@ async function pastRiskAlert(page: Page): Promise<void> {
   if ((await keepReading.count()) > 0) await keepReading.click();
   await keepReading.waitFor({ state: 'detached' });
 }
+
+/** The task lists while the service does not answer them: each says so and offers a retry. */
+const tasksUnanswered: Walk = {
+  name: 'tasks-unanswered',
+  seeds: [['/api/local/v1/seed_tasks.do', {}]],
+  failing: ['/api/task/v1/page_user_task.do'],
+  async run(visit) {
+    const { page } = visit;
+    await page.getByTestId('home-page-scroll').waitFor();
+    await visit.look('home-tasks-failed', { loadsFailed: true });
+    await openTab(page, 'tasks');
+    await page.getByTestId('task-page').waitFor();
+    await visit.look('tasks-failed', { loadsFailed: true });
+  },
+};
 
 const tasks: Walk = {
   name: 'tasks',
@@ -707,6 +726,7 @@ export const walks: readonly Walk[] = [
   writing,
   guidedWriting,
   tasks,
+  tasksUnanswered,
   reports,
   reductions,
   libraries,

@@ -28,6 +28,7 @@ import {
   AigcReportNavigationRow,
   AigcReportParagraph,
 } from './aigc_report_panels.tsx';
+import { countText } from '../../../base/l10n/app_localizations.ts';
 
 /** The filter switch under the bar, with the hit count of a level filter. */
 export function AigcRiskFilterBar({
@@ -330,7 +331,7 @@ function AigcReader({
             {leading}
             <h2>{t('正文检测', 'Document analysis')}</h2>
             <span className="ql-aigc-muted" style={{ fontSize: 13 }}>
-              {t(`总段数 ${totalSections}`, `${totalSections} paragraphs`)}
+              {t(`总段数 ${totalSections}`, countText('en', totalSections, { one: '# paragraph', other: '# paragraphs' }))}
             </span>
           </div>
           <p className="ql-aigc-muted" style={{ fontSize: 13 }}>
