@@ -558,11 +558,17 @@ export function chineseRuns(page: Page): Promise<Array<{ run: string; text: stri
   });
 }
 
+/** What a screen whose loads failed shows of them: stand-ins ("--", "—", "0") and a retry, if any. */
+export interface FailedLoadView {
+  readonly standIns: string[];
+  readonly retry: boolean;
+}
+
 /**
- * What a screen whose loads failed shows wrongly: a stand-in ("--", "—", "0") where the value that did
- * not load belongs, or no way to try again.
+ * What the part of a screen on view shows where its loads failed: a stand-in where the value that did
+ * not load belongs is a fault, and somewhere on the screen a retry must be.
  */
-export async function failedLoadFaults(page: Page, within?: string): Promise<string[]> {
+export async function failedLoadView(page: Page, within?: string): Promise<FailedLoadView> {
   await page.evaluate(_topLayerScript);
   return page.evaluate((within) => {
     const root =
@@ -577,20 +583,21 @@ export async function failedLoadFaults(page: Page, within?: string): Promise<str
         el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       );
     };
-    const found: string[] = [];
+    const standIns: string[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const parent = node.parentElement;
       const text = (node.textContent ?? '').trim();
       if (parent === null || !/^(--|—|-|–|0)$/.test(text) || !shown(parent)) continue;
       const context = (parent.parentElement?.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
-      found.push(`stand-in "${text}" in "${context}"`);
+      standIns.push(`stand-in "${text}" in "${context}"`);
     }
-    const retry = /重试|重新加载|Retry|Try again|Reload/i;
+    const again = /重试|重新加载|Retry|Try again|Reload/i;
     const controls = Array.from(root.querySelectorAll('button, [role="button"], a[href]'));
-    if (!controls.some((c) => shown(c) && retry.test(`${c.textContent ?? ''} ${c.getAttribute('aria-label') ?? ''}`)))
-      found.push('no retry');
-    return found;
+    const retry = controls.some(
+      (c) => shown(c) && again.test(`${c.textContent ?? ''} ${c.getAttribute('aria-label') ?? ''}`),
+    );
+    return { standIns, retry };
   }, within);
 }
 

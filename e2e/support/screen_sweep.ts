@@ -8,7 +8,7 @@ import {
   accessibilityFaults,
   chineseExceptions,
   chineseRuns,
-  failedLoadFaults,
+  failedLoadView,
   layoutFaults,
 } from './screen_faults.ts';
 
@@ -100,7 +100,7 @@ export class Visit {
   private readonly serviceText: string[] = [];
   private readonly pending = new Set<Promise<void>>();
   private inFlight = 0;
-  private failing = false;
+  private readonly failing: string[] = [];
 
   constructor(
     readonly page: Page,
@@ -109,9 +109,10 @@ export class Visit {
     private readonly serviceUrl: string,
   ) {
     page.on('console', (msg) => {
-      // A request the visit fails on purpose is the browser's error, not the app's.
-      if (msg.type() === 'error' && !(this.failing && msg.text().includes('net::ERR_INTERNET_DISCONNECTED')))
-        this.errors.push(msg.text());
+      // A request the visit fails on purpose is logged by the browser and by the app: no fault.
+      const failed = (text: string) =>
+        text.includes('net::ERR_INTERNET_DISCONNECTED') || this.failing.some((path) => text.includes(path));
+      if (msg.type() === 'error' && !failed(msg.text())) this.errors.push(msg.text());
     });
     page.on('pageerror', (error) => this.errors.push(String(error)));
     // What the page waits for: the service's answers and the app's own modules loaded on demand.
@@ -192,6 +193,7 @@ export class Visit {
       const fresh = found.filter((f) => !known.includes(f));
       if (fresh.length > 0) faults[kind] = [...known, ...fresh];
     };
+    let retried = false;
     const shot = join(sweepArtifacts, this.combination.name, `${screen}.png`);
     mkdirSync(dirname(shot), { recursive: true });
     for (let part = 0; part < 3; part++) {
@@ -205,6 +207,11 @@ export class Visit {
       };
       for (const [kind, found] of Object.entries(layout)) add(kind, found);
       add('accessibility', await accessibilityFaults(this.page, within, { contrastOnly: part > 0 }));
+      if (loadsFailed) {
+        const { standIns, retry } = await failedLoadView(this.page, within);
+        add('failedLoad', standIns);
+        retried ||= retry;
+      }
       if (!this.zh) {
         await Promise.all([...this.pending]);
         const known = this.serviceText.join('\n');
@@ -222,7 +229,7 @@ export class Visit {
     }
     if (scroll && within === undefined) await _scrollOn(this.page, 0);
     if (also !== undefined) add('screen', await also());
-    if (loadsFailed) add('failedLoad', await failedLoadFaults(this.page, within));
+    if (loadsFailed && !retried) add('failedLoad', ['no retry']);
     add('consoleErrors', this.errors.splice(0));
     this.records.push({ screen, combination: this.combination.name, faults, shot });
   }
@@ -254,7 +261,7 @@ export class Visit {
 
   /** From now on every request to `path` of the service fails as if the network were down. */
   async failService(path: string): Promise<void> {
-    this.failing = true;
+    this.failing.push(path);
     await this.page.route(`${this.serviceUrl}${path}`, (route) => route.abort('internetdisconnected'));
   }
 

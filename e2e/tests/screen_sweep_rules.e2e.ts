@@ -2,7 +2,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../support/browser.ts';
-import { failedLoadFaults, layoutFaults } from '../support/screen_faults.ts';
+import { failedLoadView, layoutFaults } from '../support/screen_faults.ts';
 
 let browser: Browser;
 let page: Page;
@@ -31,12 +31,23 @@ describe('the sweep rules', () => {
   });
 
   it.each([
-    ['a stand-in value, no retry', '<div>累计任务 <b>--</b></div>', ['stand-in "--" in "累计任务 --"', 'no retry']],
-    ['a zero where a count failed', '<p>Tasks <b>0</b></p><button>Retry</button>', ['stand-in "0" in "Tasks 0"']],
-    ['a failure without a retry', '<p>加载失败</p>', ['no retry']],
-    ['a failure said with its retry', '<p>加载失败</p><button>重新加载</button>', []],
-  ])('after a failed load finds %s', async (_name, body, faults) => {
+    [
+      'a stand-in value, no retry',
+      '<div>累计任务 <b>--</b></div>',
+      ['stand-in "--" in "累计任务 --"'],
+      false,
+    ],
+    [
+      'a zero where a count failed',
+      '<p>Tasks <b>0</b></p><button>Retry</button>',
+      ['stand-in "0" in "Tasks 0"'],
+      true,
+    ],
+    ['a failure without a retry', '<p>加载失败</p>', [], false],
+    ['a failure said with its retry', '<p>加载失败</p><button>重新加载</button>', [], true],
+    ['a retry out of view', '<p style="margin-top:900px">加载失败</p><button>Retry</button>', [], false],
+  ])('after a failed load finds %s', async (_name, body, standIns, retry) => {
     await show(body);
-    expect(await failedLoadFaults(page)).toEqual(faults);
+    expect(await failedLoadView(page)).toEqual({ standIns, retry });
   });
 });

@@ -32,7 +32,7 @@ describe('text sets', () => {
     [2, '2 项', '2 items'],
     [1.5, '1.5 项', '1.5 items'],
     [21, '21 项', '21 items'],
-  ])('counts %d in each set\'s plural form', (n, zh, en) => {
+  ])("counts %d in each set's plural form", (n, zh, en) => {
     const forms = ['# 项', { one: '# item', other: '# items' }] as const;
     expect(new AppLocalizationsZh().count(n, ...forms)).toBe(zh);
     expect(new AppLocalizationsEn().count(n, ...forms)).toBe(en);

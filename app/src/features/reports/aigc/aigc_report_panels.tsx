@@ -147,8 +147,18 @@ export function AigcOverviewCard({
         ))}
       </ul>
       <p className="ql-aigc-totals">
-        <span>{t(`总字数 ${metrics.totalWords}`, countText('en', metrics.totalWords, { one: '# word', other: '# words' }))}</span>
-        <span>{t(`总段数 ${metrics.totalSections}`, countText('en', metrics.totalSections, { one: '# paragraph', other: '# paragraphs' }))}</span>
+        <span>
+          {t(
+            `总字数 ${metrics.totalWords}`,
+            countText('en', metrics.totalWords, { one: '# word', other: '# words' }),
+          )}
+        </span>
+        <span>
+          {t(
+            `总段数 ${metrics.totalSections}`,
+            countText('en', metrics.totalSections, { one: '# paragraph', other: '# paragraphs' }),
+          )}
+        </span>
       </p>
       {detailed ? (
         <p className="ql-aigc-muted" style={{ fontSize: 13 }}>

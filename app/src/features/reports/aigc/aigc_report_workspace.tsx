@@ -331,7 +331,10 @@ function AigcReader({
             {leading}
             <h2>{t('正文检测', 'Document analysis')}</h2>
             <span className="ql-aigc-muted" style={{ fontSize: 13 }}>
-              {t(`总段数 ${totalSections}`, countText('en', totalSections, { one: '# paragraph', other: '# paragraphs' }))}
+              {t(
+                `总段数 ${totalSections}`,
+                countText('en', totalSections, { one: '# paragraph', other: '# paragraphs' }),
+              )}
             </span>
           </div>
           <p className="ql-aigc-muted" style={{ fontSize: 13 }}>
