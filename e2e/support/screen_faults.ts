@@ -220,9 +220,13 @@ export async function layoutFaults(page: Page, options: LayoutFaultOptions = {})
           wordRange.setEnd(node, word.index + word[0].length);
           if (lines(wordRange) > 1) faults.brokenWords.push(`${word[0]} in "${short(text, 60)}"`);
         }
-        // Chinese prose may break between any two characters, a label may not: in a short text a
-        // break inside a run of four characters or fewer, or inside a word the segmenter knows, cuts.
-        if (text.trim().length <= 16)
+        // Chinese prose and titles may break between any two characters, a label may not: in a box of
+        // ten characters at most, a break inside a run of four or fewer, or inside a word the segmenter
+        // knows, cuts the word.
+        let box: Element = parent;
+        while (box.parentElement !== null && /^(inline|contents)$/.test(getComputedStyle(box).display))
+          box = box.parentElement;
+        if ((box.textContent ?? '').replace(/\s+/g, '').length <= 10)
           for (const run of text.matchAll(/\p{Script=Han}{2,}/gu)) {
             const tops = Array.from(run[0], (_, i) => {
               const charRange = document.createRange();
@@ -599,6 +603,30 @@ export async function failedLoadView(page: Page, within?: string): Promise<Faile
     );
     return { standIns, retry };
   }, within);
+}
+
+/** Where the top bar's title runs into its actions or its back button (closer than 8 px). */
+export async function barTitleFaults(page: Page): Promise<string[]> {
+  await page.evaluate(_topLayerScript);
+  return page.evaluate(() => {
+    const root = (window as unknown as Layered).qlTopLayer();
+    const found: string[] = [];
+    for (const title of Array.from(root.querySelectorAll('.ql-nav-title'))) {
+      if (!title.checkVisibility() || title.textContent === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const text = range.getBoundingClientRect();
+      const row = title.parentElement!;
+      for (const side of Array.from(row.querySelectorAll('.ql-nav-actions, .ql-nav-leading > *'))) {
+        const b = side.getBoundingClientRect();
+        if (b.width === 0) continue;
+        const gap = b.left >= text.right ? b.left - text.right : text.left - b.right;
+        if (gap < 8)
+          found.push(`"${title.textContent}" ${Math.round(gap)} px from its bar's "${side.textContent}"`);
+      }
+    }
+    return found;
+  });
 }
 
 /** Whether two things on the page overlap by more than a sliver. */

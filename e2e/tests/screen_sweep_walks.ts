@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import type { Combination, ScreenRecord } from '../support/screen_sweep.ts';
 import { Visit } from '../support/screen_sweep.ts';
 import { selectInEditor } from '../support/editor_selection.ts';
+import { barTitleFaults } from '../support/screen_faults.ts';
 import type { StoredSession } from './shell_session.ts';
 import { declinePrompts, seedSession } from './shell_session.ts';
 
@@ -309,7 +310,7 @@ const reports: Walk = {
     await opening(page, () => card(page, ids['legacy']).click());
     await pastRiskAlert(page);
     await page.getByTestId('similarity-report-controls').waitFor();
-    await visit.look('similarity-report');
+    await visit.look('similarity-report', { also: () => barTitleFaults(page) });
     for (const mode of [1, 2, 3]) {
       await page.getByTestId(`similarity-mode-${mode}`).click();
       await visit.look(`similarity-report-mode-${mode}`);
@@ -322,7 +323,7 @@ const reports: Walk = {
     await opening(page, () => card(page, ids['aigcFresh']).click());
     await page.getByTestId('aigc-reader').waitFor();
     await pastRiskAlert(page);
-    await visit.look('aigc-report', { settle: 900 });
+    await visit.look('aigc-report', { settle: 900, also: () => barTitleFaults(page) });
     await backTo(page, page.getByTestId('task-list'));
     await opening(page, () => card(page, ids['polish']).click());
     await visit.look('polishing-report', { settle: 600 });

@@ -160,7 +160,7 @@ export class TaskDetailController extends ChangeNotifier {
   }
 
   private shown(): boolean {
-    return !this.isDisposed && this.host.context.mounted();
+    return this.isAlive() && this.host.context.mounted();
   }
 
   private tick(): void {

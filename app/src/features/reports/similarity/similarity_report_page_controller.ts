@@ -188,7 +188,7 @@ export class SimilarityReportPageController extends ReportPageController {
   // What the first screen did not read is built while the page is idle, and the full-text view once
   // it is there, so a later mode switch, exclusion or tap does not build it at once.
   private _settle(report: SimilarityReport): void {
-    const live = () => !this.isDisposed && this.report === report;
+    const live = () => this.isAlive() && this.report === report;
     const settle = () => void runWhenIdle((more) => settleSimilarityReport(report, more), live);
     settle();
     whenSimilarityFullText(report).then(
