@@ -126,9 +126,13 @@ export class StartupPageController extends ChangeNotifier {
   }
 
   private async _prepareImage(): Promise<void> {
-    await this.ifAlive(
-      this._env.loadLogo().catch((error: unknown) => logger.warning('启动页图片加载失败: ', error)),
-    );
+    try {
+      await this._env.loadLogo();
+    } catch (error) {
+      logger.warning('启动页图片加载失败: ', error);
+    }
+    // Asked here rather than through `ifAlive`: the brand's last 300 ms start in this very turn.
+    if (!this.isAlive()) return;
     this._imageReady = true;
     if (!this.animation.isCompleted && this._foreground) this.animation.forward();
     this._finishWhenReady();
