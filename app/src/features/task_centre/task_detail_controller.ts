@@ -89,9 +89,9 @@ export class TaskDetailController extends ChangeNotifier {
     return this._detail.pending && this._detail.value === undefined && !this._retry.busy;
   }
 
-  /** The last load failed; the opener's record or an earlier answer stays shown. */
+  /** The last load failed (the notice stays while its retry runs); the record known stays shown. */
   get failed(): boolean {
-    return this._detail.failed;
+    return this._detail.failed || this._retry.busy;
   }
 
   /** The failure notice's retry is running. */

@@ -117,7 +117,8 @@ describe('the detail sheet keeps itself current', () => {
     await settle();
     expect(controller.failed).toBe(true);
     const retried = controller.retry();
-    expect(controller.retrying).toBe(true);
+    // The notice and its busy button stay until the answer.
+    expect([controller.retrying, controller.failed]).toEqual([true, true]);
     void controller.retry();
     await retried;
     expect([controller.retrying, controller.failed, controller.task.title]).toEqual([false, false, 'fresh']);
