@@ -569,8 +569,8 @@ export interface FailedLoadView {
 }
 
 /**
- * What the part of a screen on view shows where its loads failed: a stand-in where the value that did
- * not load belongs is a fault, and somewhere on the screen a retry must be.
+ * What a screen shows where its loads failed: a stand-in on view where the value that did not load
+ * belongs is a fault, and somewhere on the screen a retry must be.
  */
 export async function failedLoadView(page: Page, within?: string): Promise<FailedLoadView> {
   await page.evaluate(_topLayerScript);
@@ -598,8 +598,12 @@ export async function failedLoadView(page: Page, within?: string): Promise<Faile
     }
     const again = /重试|重新加载|Retry|Try again|Reload/i;
     const controls = Array.from(root.querySelectorAll('button, [role="button"], a[href]'));
+    // Further down the screen is found too: the user scrolls to it.
     const retry = controls.some(
-      (c) => shown(c) && again.test(`${c.textContent ?? ''} ${c.getAttribute('aria-label') ?? ''}`),
+      (c) =>
+        c.getBoundingClientRect().width > 0 &&
+        c.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        again.test(`${c.textContent ?? ''} ${c.getAttribute('aria-label') ?? ''}`),
     );
     return { standIns, retry };
   }, within);

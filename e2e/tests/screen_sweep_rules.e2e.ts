@@ -45,7 +45,8 @@ describe('the sweep rules', () => {
     ],
     ['a failure without a retry', '<p>加载失败</p>', [], false],
     ['a failure said with its retry', '<p>加载失败</p><button>重新加载</button>', [], true],
-    ['a retry out of view', '<p style="margin-top:900px">加载失败</p><button>Retry</button>', [], false],
+    ['a retry further down', '<p style="margin-top:900px">加载失败</p><button>Retry</button>', [], true],
+    ['a hidden retry', '<p>加载失败</p><button style="visibility:hidden">Retry</button>', [], false],
   ])('after a failed load finds %s', async (_name, body, standIns, retry) => {
     await show(body);
     expect(await failedLoadView(page)).toEqual({ standIns, retry });
