@@ -70,8 +70,8 @@ const _controls =
   '[role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="option"]';
 
 /**
- * Looks at every visible text and control of the top layer: a Latin word drawn on two lines is broken
- * inside, text beyond a box that hides its overflow is clipped, a control's own box (or the label or
+ * Looks at every visible text and control of the top layer: a Latin word drawn on two lines, or a
+ * short Chinese label broken inside a word, is broken inside, text beyond a box that hides its overflow is clipped, a control's own box (or the label or
  * button holding it) is its touch area, and what lies over a control or a text is found by hit tests.
  */
 export async function layoutFaults(page: Page, options: LayoutFaultOptions = {}): Promise<LayoutFaults> {
@@ -193,6 +193,7 @@ export async function layoutFaults(page: Page, options: LayoutFaultOptions = {})
         return null;
       };
 
+      const segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
       type Line = { rect: DOMRect; el: Element; text: string };
       const textLines: Line[] = [];
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -219,6 +220,28 @@ export async function layoutFaults(page: Page, options: LayoutFaultOptions = {})
           wordRange.setEnd(node, word.index + word[0].length);
           if (lines(wordRange) > 1) faults.brokenWords.push(`${word[0]} in "${short(text, 60)}"`);
         }
+        // Chinese prose and titles may break between any two characters, a label may not: in a box of
+        // ten characters at most, a break inside a run of four or fewer, or inside a word the segmenter
+        // knows, cuts the word.
+        let box: Element = parent;
+        while (box.parentElement !== null && /^(inline|contents)$/.test(getComputedStyle(box).display))
+          box = box.parentElement;
+        if ((box.textContent ?? '').replace(/\s+/g, '').length <= 10)
+          for (const run of text.matchAll(/\p{Script=Han}{2,}/gu)) {
+            const tops = Array.from(run[0], (_, i) => {
+              const charRange = document.createRange();
+              charRange.setStart(node, run.index + i);
+              charRange.setEnd(node, run.index + i + 1);
+              const r = charRange.getBoundingClientRect();
+              return { top: r.top, height: r.height };
+            });
+            const words = Array.from(segmenter.segment(run[0]), (w) => w.index);
+            for (let i = 1; i < tops.length; i++) {
+              if (tops[i].top < tops[i - 1].top + tops[i - 1].height / 2) continue;
+              if (run[0].length <= 4 || !words.includes(i))
+                faults.brokenWords.push(`${run[0].slice(0, i)}|${run[0].slice(i)} in "${short(text, 60)}"`);
+            }
+          }
         const clips = clipsOf(parent);
         const chosen = clips.includes('chosen');
         const scrolled = clips.includes('scrolled');
@@ -534,6 +557,77 @@ export function chineseRuns(page: Page): Promise<Array<{ run: string; text: stri
       if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
       for (const m of text.matchAll(/\p{Script=Han}+/gu))
         found.push({ run: m[0], text: text.trim().slice(0, 60) });
+    }
+    return found;
+  });
+}
+
+/** What a screen whose loads failed shows of them: stand-ins ("--", "—", "0") and a retry, if any. */
+export interface FailedLoadView {
+  readonly standIns: string[];
+  readonly retry: boolean;
+}
+
+/**
+ * What a screen shows where its loads failed: a stand-in on view where the value that did not load
+ * belongs is a fault, and somewhere on the screen a retry must be.
+ */
+export async function failedLoadView(page: Page, within?: string): Promise<FailedLoadView> {
+  await page.evaluate(_topLayerScript);
+  return page.evaluate((within) => {
+    const root =
+      within === undefined ? (window as unknown as Layered).qlTopLayer() : document.querySelector(within);
+    if (root === null) throw new Error(`nothing matches ${within}`);
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return (
+        r.width > 0 &&
+        r.bottom > 0 &&
+        r.top < innerHeight &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      );
+    };
+    const standIns: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      const text = (node.textContent ?? '').trim();
+      if (parent === null || !/^(--|—|-|–|0)$/.test(text) || !shown(parent)) continue;
+      const context = (parent.parentElement?.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+      standIns.push(`stand-in "${text}" in "${context}"`);
+    }
+    const again = /重试|重新加载|Retry|Try again|Reload/i;
+    const controls = Array.from(root.querySelectorAll('button, [role="button"], a[href]'));
+    // Further down the screen is found too: the user scrolls to it.
+    const retry = controls.some(
+      (c) =>
+        c.getBoundingClientRect().width > 0 &&
+        c.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        again.test(`${c.textContent ?? ''} ${c.getAttribute('aria-label') ?? ''}`),
+    );
+    return { standIns, retry };
+  }, within);
+}
+
+/** Where the top bar's title runs into its actions or its back button (closer than 8 px). */
+export async function barTitleFaults(page: Page): Promise<string[]> {
+  await page.evaluate(_topLayerScript);
+  return page.evaluate(() => {
+    const root = (window as unknown as Layered).qlTopLayer();
+    const found: string[] = [];
+    for (const title of Array.from(root.querySelectorAll('.ql-nav-title'))) {
+      if (!title.checkVisibility() || title.textContent === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const text = range.getBoundingClientRect();
+      const row = title.parentElement!;
+      for (const side of Array.from(row.querySelectorAll('.ql-nav-actions, .ql-nav-leading > *'))) {
+        const b = side.getBoundingClientRect();
+        if (b.width === 0) continue;
+        const gap = b.left >= text.right ? b.left - text.right : text.left - b.right;
+        if (gap < 8)
+          found.push(`"${title.textContent}" ${Math.round(gap)} px from its bar's "${side.textContent}"`);
+      }
     }
     return found;
   });

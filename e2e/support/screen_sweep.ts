@@ -4,7 +4,13 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { phone, tablet } from './browser.ts';
-import { accessibilityFaults, chineseExceptions, chineseRuns, layoutFaults } from './screen_faults.ts';
+import {
+  accessibilityFaults,
+  chineseExceptions,
+  chineseRuns,
+  failedLoadView,
+  layoutFaults,
+} from './screen_faults.ts';
 
 export interface Combination {
   /** "phone-light-zh" and so on. */
@@ -56,6 +62,8 @@ export interface LookOptions {
   readonly scroll?: boolean;
   /** A check of this screen's own, whose findings count as faults. */
   readonly also?: () => Promise<string[]>;
+  /** The screen's loads failed: it says so with a retry and shows no stand-in for a value. */
+  readonly loadsFailed?: boolean;
 }
 
 /** The largest scroller of the top layer that holds more than it shows, scrolled by `step` of its height. */
@@ -92,15 +100,19 @@ export class Visit {
   private readonly serviceText: string[] = [];
   private readonly pending = new Set<Promise<void>>();
   private inFlight = 0;
+  private readonly failing: string[] = [];
 
   constructor(
     readonly page: Page,
     readonly combination: Combination,
     private readonly records: ScreenRecord[],
-    serviceUrl: string,
+    private readonly serviceUrl: string,
   ) {
     page.on('console', (msg) => {
-      if (msg.type() === 'error') this.errors.push(msg.text());
+      // A request the visit fails on purpose is logged by the browser and by the app: no fault.
+      const failed = (text: string) =>
+        text.includes('net::ERR_INTERNET_DISCONNECTED') || this.failing.some((path) => text.includes(path));
+      if (msg.type() === 'error' && !failed(msg.text())) this.errors.push(msg.text());
     });
     page.on('pageerror', (error) => this.errors.push(String(error)));
     // What the page waits for: the service's answers and the app's own modules loaded on demand.
@@ -161,7 +173,10 @@ export class Visit {
   }
 
   /** Looks at the screen shown now: its faults are recorded under `screen`, with a screenshot. */
-  async look(screen: string, { within, settle = 0, scroll = true, also }: LookOptions = {}): Promise<void> {
+  async look(
+    screen: string,
+    { within, settle = 0, scroll = true, also, loadsFailed = false }: LookOptions = {},
+  ): Promise<void> {
     let at = Date.now();
     const lap = (what: keyof typeof sweepTimes) => {
       sweepTimes[what] += Date.now() - at;
@@ -178,6 +193,7 @@ export class Visit {
       const fresh = found.filter((f) => !known.includes(f));
       if (fresh.length > 0) faults[kind] = [...known, ...fresh];
     };
+    let retried = false;
     const shot = join(sweepArtifacts, this.combination.name, `${screen}.png`);
     mkdirSync(dirname(shot), { recursive: true });
     for (let part = 0; part < 3; part++) {
@@ -191,6 +207,11 @@ export class Visit {
       };
       for (const [kind, found] of Object.entries(layout)) add(kind, found);
       add('accessibility', await accessibilityFaults(this.page, within, { contrastOnly: part > 0 }));
+      if (loadsFailed) {
+        const { standIns, retry } = await failedLoadView(this.page, within);
+        add('failedLoad', standIns);
+        retried ||= retry;
+      }
       if (!this.zh) {
         await Promise.all([...this.pending]);
         const known = this.serviceText.join('\n');
@@ -208,6 +229,7 @@ export class Visit {
     }
     if (scroll && within === undefined) await _scrollOn(this.page, 0);
     if (also !== undefined) add('screen', await also());
+    if (loadsFailed && !retried) add('failedLoad', ['no retry']);
     add('consoleErrors', this.errors.splice(0));
     this.records.push({ screen, combination: this.combination.name, faults, shot });
   }
@@ -235,6 +257,12 @@ export class Visit {
       calm = this.inFlight === 0 ? calm + 1 : 0;
       await this.page.waitForTimeout(60);
     }
+  }
+
+  /** From now on every request to `path` of the service fails as if the network were down. */
+  async failService(path: string): Promise<void> {
+    this.failing.push(path);
+    await this.page.route(`${this.serviceUrl}${path}`, (route) => route.abort('internetdisconnected'));
   }
 
   /** Errors after the last look, and a walk that could not go on, are the walk's own faults. */

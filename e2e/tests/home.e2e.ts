@@ -356,6 +356,29 @@ const tools = [
 ] as const;
 
 describe('the sentence tools', () => {
+  it("shows the AIGC check's four share tiles with whole labels on an English phone", async () => {
+    const app = await openHome(phone, await account(), { locale: 'en-US', dark: false });
+    const { page } = app;
+    await page.getByTestId('home-all-tools').click();
+    await page.locator('[data-testid="home-tool"][data-key="sentence-check"]').first().click();
+    await page.getByTestId('sentence-input').fill(tools[0][3]);
+    await page.getByTestId('sentence-submit').click();
+    await page
+      .getByTestId('balance-payment-continue')
+      .click({ timeout: 3000 })
+      .catch(() => null);
+    await page.getByTestId('sentence-aigc-stats').waitFor();
+    const labels = page.getByTestId('sentence-aigc-tile-label');
+    const cut = await labels.evaluateAll((els) =>
+      els
+        .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+        .map((e) => e.textContent),
+    );
+    expect([await labels.count(), cut]).toEqual([4, []]);
+    await app.screenshot('sentence-check-tiles-phone-en');
+    await page.context().close();
+  });
+
   it.each(sizes)(
     'each asks the balance, answers on the page and reports a scripted failure at %s size',
     async (name, viewport, opts) => {
@@ -425,6 +448,10 @@ describe('the sentence tools', () => {
         await page.locator('ion-alert .alert-message', { hasText: /服务繁忙|Service busy/ }).waitFor();
         await expect(page.getByTestId(resultId).count()).resolves.toBe(0);
         await app.screenshot(`${key}-${name}-failure`);
+        // The failure offers to try again beside its cancel.
+        await expect(page.locator('ion-alert button', { hasText: /^(重试|Retry)$/ }).count()).resolves.toBe(
+          1,
+        );
         await page.locator('ion-alert button').first().click();
         await page.locator('ion-alert').waitFor({ state: 'detached' });
         await back(page);

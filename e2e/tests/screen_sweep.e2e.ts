@@ -58,7 +58,15 @@ describe('the screen sweep', () => {
         }
         const records: ScreenRecord[] = [];
         seen.set(`${walk.name} ${combination.name}`, records);
-        const visit = await openVisit(browser, urls, combination, records, session, walk.prompt);
+        const visit = await openVisit(
+          browser,
+          urls,
+          combination,
+          records,
+          session,
+          walk.prompt,
+          walk.failing,
+        );
         try {
           await walk.run(visit, ids);
           visit.finish(walk.name);

@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import type { Combination, ScreenRecord } from '../support/screen_sweep.ts';
 import { Visit } from '../support/screen_sweep.ts';
 import { selectInEditor } from '../support/editor_selection.ts';
+import { barTitleFaults } from '../support/screen_faults.ts';
 import type { StoredSession } from './shell_session.ts';
 import { declinePrompts, seedSession } from './shell_session.ts';
 
@@ -13,6 +14,8 @@ export interface Walk {
   readonly seeds?: ReadonlyArray<readonly [string, object]>;
   /** The name to look at the notification prompt under, which the tabs show after the start. */
   readonly prompt?: string;
+  /** Paths of the service that fail as if the network were down, from the start. */
+  readonly failing?: readonly string[];
   run(visit: Visit, ids: Record<string, unknown>): Promise<void>;
 }
 
@@ -24,6 +27,7 @@ export async function openVisit(
   records: ScreenRecord[],
   session: StoredSession | null,
   prompt?: string,
+  failing: readonly string[] = [],
 ): Promise<Visit> {
   const context = await browser.newContext({
     viewport: combination.viewport,
@@ -47,6 +51,7 @@ export async function openVisit(
   // longer on a loaded machine, where a tap can wait seconds for its button to stand still.
   page.setDefaultTimeout(25_000);
   const visit = new Visit(page, combination, records, urls.serviceUrl);
+  for (const path of failing) await visit.failService(path);
   await page.goto(urls.appUrl);
   if (session !== null) {
     await page.locator('.ql-app').waitFor();
@@ -236,6 +241,21 @@ async function pastRiskAlert(page: Page): Promise<void> {
   await keepReading.waitFor({ state: 'detached' });
 }
 
+/** The task lists while the service does not answer them: each says so and offers a retry. */
+const tasksUnanswered: Walk = {
+  name: 'tasks-unanswered',
+  seeds: [['/api/local/v1/seed_tasks.do', {}]],
+  failing: ['/api/task/v1/page_user_task.do'],
+  async run(visit) {
+    const { page } = visit;
+    await page.getByTestId('home-page-scroll').waitFor();
+    await visit.look('home-tasks-failed', { loadsFailed: true });
+    await openTab(page, 'tasks');
+    await page.getByTestId('task-page').waitFor();
+    await visit.look('tasks-failed', { loadsFailed: true });
+  },
+};
+
 const tasks: Walk = {
   name: 'tasks',
   seeds: [['/api/local/v1/seed_tasks.do', {}]],
@@ -290,7 +310,7 @@ const reports: Walk = {
     await opening(page, () => card(page, ids['legacy']).click());
     await pastRiskAlert(page);
     await page.getByTestId('similarity-report-controls').waitFor();
-    await visit.look('similarity-report');
+    await visit.look('similarity-report', { also: () => barTitleFaults(page) });
     for (const mode of [1, 2, 3]) {
       await page.getByTestId(`similarity-mode-${mode}`).click();
       await visit.look(`similarity-report-mode-${mode}`);
@@ -303,7 +323,7 @@ const reports: Walk = {
     await opening(page, () => card(page, ids['aigcFresh']).click());
     await page.getByTestId('aigc-reader').waitFor();
     await pastRiskAlert(page);
-    await visit.look('aigc-report', { settle: 900 });
+    await visit.look('aigc-report', { settle: 900, also: () => barTitleFaults(page) });
     await backTo(page, page.getByTestId('task-list'));
     await opening(page, () => card(page, ids['polish']).click());
     await visit.look('polishing-report', { settle: 600 });
@@ -707,6 +727,7 @@ export const walks: readonly Walk[] = [
   writing,
   guidedWriting,
   tasks,
+  tasksUnanswered,
   reports,
   reductions,
   libraries,

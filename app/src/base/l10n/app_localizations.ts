@@ -9,6 +9,31 @@ export abstract class AppLocalizations {
   pick(zh: string, en: string): string {
     return this instanceof AppLocalizationsZh ? zh : en;
   }
+
+  /**
+   * A count in the set's plural form, "#" standing for the number: `count(1, '# 项', { one: '# item',
+   * other: '# items' })` reads "1 item" in English. A plain text serves every form.
+   */
+  count(n: number, zh: CountForms, en: CountForms): string {
+    return countText(this.localeName, n, this instanceof AppLocalizationsZh ? zh : en);
+  }
+}
+
+/** A count's text per plural category of `Intl.PluralRules`; `other` serves every missing one. */
+export type CountForms = string | (Partial<Record<Intl.LDMLPluralRule, string>> & { readonly other: string });
+
+const _pluralRules = new Map<string, Intl.PluralRules>();
+
+/** The form of `forms` that `locale`'s plural rules choose for `n`, with "#" replaced by `n`. */
+export function countText(locale: string, n: number, forms: CountForms): string {
+  let form: string;
+  if (typeof forms === 'string') form = forms;
+  else {
+    let rules = _pluralRules.get(locale);
+    if (rules === undefined) _pluralRules.set(locale, (rules = new Intl.PluralRules(locale)));
+    form = forms[rules.select(n)] ?? forms.other;
+  }
+  return form.replaceAll('#', String(n));
 }
 
 export class AppLocalizationsZh extends AppLocalizations {

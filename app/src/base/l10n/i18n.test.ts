@@ -7,6 +7,7 @@ import {
   resolveAppLocalizations,
 } from './app_localizations.ts';
 import { I18N } from './i18n.ts';
+import { pickCount } from './pick_text.ts';
 
 describe('text sets', () => {
   it.each([
@@ -23,6 +24,19 @@ describe('text sets', () => {
   it('picks the half of a pair that matches the set', () => {
     expect(new AppLocalizationsZh().pick('好的', 'OK')).toBe('好的');
     expect(new AppLocalizationsEn().pick('好的', 'OK')).toBe('OK');
+  });
+
+  it.each([
+    [0, '0 项', '0 items'],
+    [1, '1 项', '1 item'],
+    [2, '2 项', '2 items'],
+    [1.5, '1.5 项', '1.5 items'],
+    [21, '21 项', '21 items'],
+  ])("counts %d in each set's plural form", (n, zh, en) => {
+    const forms = ['# 项', { one: '# item', other: '# items' }] as const;
+    expect(new AppLocalizationsZh().count(n, ...forms)).toBe(zh);
+    expect(new AppLocalizationsEn().count(n, ...forms)).toBe(en);
+    expect(pickCount(null, n, ...forms)).toBe(en);
   });
 
   it('refuses a language without a text set', () => {

@@ -22,13 +22,6 @@ export const ApiFailureTexts = {
     I18N.t((l) =>
       l.pick('服务器处理失败，请稍后重试。', 'Server processing failed, please try again later.'),
     ),
-  /** Also before the app's texts are in place (the first requests of a start), in the request's language. */
-  deviceClockOff: (lang = 'zh') => {
-    const zh = '设备时间与标准时间相差超过 5 分钟，请将日期和时间设为自动获取后重试';
-    const en =
-      "Your device's clock is more than 5 minutes off. Set the date and time to automatic and try again.";
-    return I18N.t((l) => l.pick(zh, en)) || (lang.startsWith('zh') ? zh : en);
-  },
   fetchFailed: () =>
     I18N.t((l) =>
       l.pick(

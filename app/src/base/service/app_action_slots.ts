@@ -17,12 +17,9 @@ export const appActionSlots: {
   openMembershipPage:
     | ((tab: MembershipEntryTab, planCode: string | undefined, returnWhenPaid?: boolean) => Promise<void>)
     | null;
-  /** The service refused the request's time stamp: the device clock is far off. */
-  onDeviceClockOff: ((msg: string) => Promise<void>) | null;
 } = {
   onUnauthorized: null,
   onMembershipRequired: null,
   onBillingGuide: null,
   openMembershipPage: null,
-  onDeviceClockOff: null,
 };

@@ -271,29 +271,19 @@ describe('business-code actions', () => {
     expect([1004, 1005, 1006, 1003, 0].map(isBillingGuideCode)).toEqual([true, true, true, false, false]);
   });
 
-  it.each<['zh' | 'en', string, string]>([
-    ['zh', '设备时间与标准时间相差超过 5 分钟，请将日期和时间设为自动获取后重试', 'stale'],
-    [
-      'en',
-      "Your device's clock is more than 5 minutes off. Set the date and time to automatic and try again.",
-      '',
-    ],
-  ])(
-    'answers a stale time stamp (1008) in %s with the clock text and the clock notice',
-    async (lang, text, served) => {
-      h.uninstall();
-      h = new RequestCoreHarness().install(lang);
-      const hook = vi.fn(() => new Promise<void>(() => {}));
-      appActionSlots.onDeviceClockOff = hook;
-      h.handler = () => jsonResponse({ code: 1008, msg: served });
-      const result = await apiRequest(api, raw);
-      expect([result.code, result.msg]).toEqual([1008, text]);
-      expect(hook).toHaveBeenCalledWith(text);
-      h.handler = () => jsonResponse({ code: 1009, msg: 'too soon' });
-      expect((await apiRequest(api, raw)).msg).toBe('too soon');
-      expect(hook).toHaveBeenCalledTimes(1);
-    },
-  );
+  it.each<['zh' | 'en', string]>([
+    ['zh', '设备时间与标准时间相差超过 5 分钟，请将日期和时间设为自动获取后重试'],
+    ['en', 'Request window closed'],
+    ['en', ''],
+  ])('passes a 1008 answer on in %s with the service\'s own words "%s"', async (lang, served) => {
+    h.uninstall();
+    h = new RequestCoreHarness().install(lang);
+    const slots = { ...appActionSlots };
+    h.handler = () => jsonResponse({ code: 1008, msg: served });
+    const result = await apiRequest(api, raw);
+    expect([result.code, result.msg]).toEqual([1008, served]);
+    expect({ ...appActionSlots }).toEqual(slots);
+  });
 
   it.each([
     ['an HTTP 401', () => new Response('', { status: 401 })],

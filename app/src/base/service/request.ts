@@ -128,26 +128,6 @@ export function readResponseCode(value: unknown): number {
   throw new _FormatError('Invalid response code.');
 }
 
-/** The service's answer to an envelope stamped more than five minutes from its clock. */
-export const deviceClockOffCode = 1008;
-
-/**
- * Tells the user that the device clock is off, without waiting; returns the text a caller shows.
- * The client's own text, so that no screen shows a generic failure or the service's wording instead.
- */
-export function reportDeviceClockOff(lang?: string): string {
-  const msg = ApiFailureTexts.deviceClockOff(lang);
-  const action = appActionSlots.onDeviceClockOff;
-  if (action !== null) {
-    try {
-      action(msg).catch((error: unknown) => logger.error('clock notice failed', error));
-    } catch (error) {
-      logger.error('clock notice failed', error);
-    }
-  }
-  return msg;
-}
-
 /** True for the codes that an app action answers already (membership centre, billing guide). */
 export function isBillingGuideCode(code: number): boolean {
   return code === 1004 || code === 1005 || code === 1006;
@@ -189,7 +169,6 @@ interface _ProcessOptions<T> {
   suppressMembershipRequired: boolean;
   sentJwt: string | undefined;
   url: string;
-  lang: string;
 }
 
 async function _processResponse<T>(answer: _Answer, o: _ProcessOptions<T>): Promise<ResultModel<T>> {
@@ -215,8 +194,7 @@ async function _processResponse<T>(answer: _Answer, o: _ProcessOptions<T>): Prom
     const root = parseJson(text);
     if (!isJsonMap(root)) throw new _FormatError('The response root must be a JSON object.');
     const code = readResponseCode(root['code']);
-    const served = typeof root['msg'] === 'string' ? root['msg'] : '';
-    const msg = code === deviceClockOffCode ? reportDeviceClockOff(o.lang) : served;
+    const msg = typeof root['msg'] === 'string' ? root['msg'] : '';
     const data = root['data'] ?? undefined;
     if (logger.isEnabled)
       logger.debug(`API response: code=${code}, msg=${msg}, data=${maskedJson(data ?? null)}`);
@@ -298,7 +276,6 @@ export async function apiRequest<T>(
       suppressMembershipRequired: options.suppressMembershipRequired ?? false,
       sentJwt: jwt,
       url,
-      lang,
     });
   } catch (error) {
     logger.error(`Unexpected API request error: ${url}`, error);

@@ -146,15 +146,9 @@ describe('the text-action pump', () => {
     expect(order).toEqual(['hook', 'consumer']);
   });
 
-  it('gives a stale time stamp (1008) the clock text and notice, not the service wording', async () => {
-    const hook = vi.fn(() => Promise.resolve());
-    appActionSlots.onDeviceClockOff = hook;
-    h.handler = () =>
-      streamResponse(['event: error\ndata: {"code":1008,"msg":"设备时间与标准时间相差超过 5 分钟"}\n\n']);
-    const clock =
-      "Your device's clock is more than 5 minutes off. Set the date and time to automatic and try again.";
-    expect(await collect(streamTextActionApi(api, null))).toEqual([new TextActionError(1008, clock)]);
-    expect(hook).toHaveBeenCalledWith(clock);
+  it("passes a 1008 error on with the service's own words", async () => {
+    h.handler = () => streamResponse(['event: error\ndata: {"code":1008,"msg":"请求已过期"}\n\n']);
+    expect(await collect(streamTextActionApi(api, null))).toEqual([new TextActionError(1008, '请求已过期')]);
   });
 
   it('ends the session once on HTTP 401 and passes on the server-busy error', async () => {

@@ -16,13 +16,7 @@ import { logger } from '../utils/logger.ts';
 import { ApiFailureTexts } from './api_failure_texts.ts';
 import type { ApiInfo } from './model_api_info.ts';
 import type { ResultModel } from './model_result.ts';
-import {
-  apiRequest,
-  deviceClockOffCode,
-  handleApiBusinessCode,
-  noData,
-  reportDeviceClockOff,
-} from './request.ts';
+import { apiRequest, handleApiBusinessCode, noData } from './request.ts';
 import type { SseFrame } from './sse_frame_parser.ts';
 import { apiSseRequest, type SseContext } from './sse_request.ts';
 import { UrlArticle } from './endpoints/url_article.ts';
@@ -81,9 +75,7 @@ export async function* streamTextActionApi(
         logger.debug(`SSE frame skipped: event=${frame.event}`);
         continue;
       }
-      if (event instanceof TextActionError && event.code === deviceClockOffCode) {
-        event = new TextActionError(event.code, reportDeviceClockOff(), event.missingLiteratureIds);
-      } else if (event instanceof TextActionError) {
+      if (event instanceof TextActionError) {
         // The session end of an HTTP 401 has run already; its error frame must not end a newer session.
         if (!(event.code === 401 && context.unauthorizedHandled === true)) {
           try {

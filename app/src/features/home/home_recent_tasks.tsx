@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { prefersDarkAppearance } from './prefers_dark.ts';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { TaskRecord } from '../../base/records/task.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
@@ -16,6 +16,7 @@ import {
 import { taskIconGlyph } from '../../base/ui/tasks/task_icon.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../base/ui/layout/use_element_width.ts';
+import { useController } from '../../base/ui/use_controller.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
 import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
@@ -141,9 +142,6 @@ function RecentTaskRow({ task, onTap }: { task: TaskRecord; onTap: () => void })
   );
 }
 
-// Shown for the moment before a card's own controller exists.
-const _idle = new RecentTasksController();
-
 /** The "Task reports" card: the three newest tasks, or an invitation to a first check. */
 export function HomeRecentTasks({
   onViewAll,
@@ -158,15 +156,14 @@ export function HomeRecentTasks({
 }) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const [own, setOwn] = useState<RecentTasksController | null>(null);
-  useEffect(() => {
-    if (controller !== undefined) return;
-    const made = new RecentTasksController();
-    setOwn(made);
-    made.start();
-    return () => made.dispose();
-  }, [controller]);
-  const c = controller ?? own ?? _idle;
+  // Its own only when the tab root gives none; one left unstarted asks nothing.
+  const own = useController(
+    () => new RecentTasksController(),
+    (made) => {
+      if (controller === undefined) made.start();
+    },
+  );
+  const c = controller ?? own;
   useListenable(c);
   let body;
   if (c.loading && c.tasks.length === 0) {

@@ -29,16 +29,29 @@ const _sources: RecentTasksSources = {
  * task pushes reload once their burst has settled. Only the newest of overlapping loads is applied.
  */
 export class RecentTasksController extends ChangeNotifier {
-  tasks: readonly TaskRecord[] = [];
-  loading = true;
-  failed = false;
-  private _generation = 0;
+  private readonly _tasks = this.loadable<readonly TaskRecord[]>(async () => {
+    const answer = await this.sources.load(new PageUserTaskRequest(1, 3, false, { taskLevel: 0 }));
+    return { code: answer.code, msg: answer.msg, data: answer.data?.items };
+  }, []);
   private _debounce: TimerHandle | null = null;
-  private _stops: Array<() => void> = [];
   private _started = false;
 
   constructor(private readonly sources: RecentTasksSources = _sources) {
     super();
+    this.onDisposed(() => this._debounce?.cancel());
+  }
+
+  get tasks(): readonly TaskRecord[] {
+    return this._tasks.value ?? [];
+  }
+
+  get loading(): boolean {
+    return this._tasks.pending;
+  }
+
+  /** The last load failed; the tasks of an earlier one stay shown. */
+  get failed(): boolean {
+    return this._tasks.failed;
   }
 
   get started(): boolean {
@@ -46,10 +59,10 @@ export class RecentTasksController extends ChangeNotifier {
   }
 
   start(): void {
-    if (this._started || this.isDisposed) return;
+    if (this._started) return;
     this._started = true;
-    this._stops.push(this.sources.listenRefresh(() => void this.load()));
-    this._stops.push(
+    this.onDisposed(this.sources.listenRefresh(() => void this.load()));
+    this.onDisposed(
       this.sources.listenPush((message) => {
         if (!message.isTaskStatusEvent) return;
         this._debounce?.cancel();
@@ -63,30 +76,6 @@ export class RecentTasksController extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    if (this.isDisposed) return;
-    const generation = ++this._generation;
-    this.loading = true;
-    this.notifyListeners();
-    let failed: boolean;
-    try {
-      const answer = await this.sources.load(new PageUserTaskRequest(1, 3, false, { taskLevel: 0 }));
-      if (this.isDisposed || generation !== this._generation) return;
-      failed = answer.code !== 0 || answer.data === undefined;
-      if (!failed) this.tasks = answer.data!.items;
-    } catch {
-      if (this.isDisposed || generation !== this._generation) return;
-      failed = true;
-    }
-    this.failed = failed;
-    this.loading = false;
-    this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this._debounce?.cancel();
-    this._debounce = null;
-    for (const stop of this._stops) stop();
-    this._stops = [];
-    super.dispose();
+    await this._tasks.load();
   }
 }

@@ -84,13 +84,17 @@ function StatsCard({ result, accent }: { result: AigcCheckResult; accent: string
           >
             <div style={{ fontWeight: 700, color: c }}>{_percent(share)}</div>
             <div
+              // Two lines at most: an English label cut to "Mediu…" says nothing.
               style={{
                 fontSize: 12,
+                lineHeight: 1.25,
                 color: c,
                 overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
               }}
+              data-testid="sentence-aigc-tile-label"
             >
               {label}
             </div>

@@ -44,13 +44,63 @@ export abstract class ReportPageController extends ChangeNotifier {
   hasActiveReduce: boolean | undefined;
   reduceCreated = false;
   riskAlertShown = false;
-  downloading = false;
-  reducing = false;
-  checkingFull = false;
 
   protected abstract readonly host: ReportPageHost;
   protected abstract readonly prompts: ReportPromptStore;
   protected abstract readonly actionLogs: ReportActionLogs;
+
+  private readonly _reduce = this.action(async () => {
+    try {
+      const created = await this.startReduce(this._say);
+      if (!created) return;
+      // The task exists whether or not the page is still shown.
+      this.host.notifyTaskLists();
+      if (!this.host.mounted()) return;
+      this.reduceCreated = true;
+      this.changed();
+      await this.host.message(
+        this.host.text(
+          '处理任务已创建，可在任务列表查看进度',
+          'Processing task created. View progress in the task list.',
+        ),
+      );
+    } catch (error) {
+      logger.error(this.actionLogs.reduce, error);
+      if (this.host.mounted()) await this._failed();
+    }
+  });
+  private readonly _checkFull = this.action(async () => {
+    try {
+      const submitted = await this.host.submitFullCheck(this.task.taskId, this._say);
+      if (submitted !== undefined && this.host.mounted()) await this.host.finishFullCheck(submitted);
+    } catch (error) {
+      logger.error(this.actionLogs.fullCheck, error);
+      if (this.host.mounted()) await this._failed();
+    }
+  });
+  private readonly _download = this.action(async () => {
+    try {
+      await this.host.download(this.task);
+    } catch (error) {
+      logger.error(this.actionLogs.download, error);
+      if (this.host.mounted())
+        await this.host.message(
+          this.host.text('下载失败，请稍后重试', 'Download failed. Please try again later.'),
+        );
+    }
+  });
+
+  get reducing(): boolean {
+    return this._reduce.busy;
+  }
+
+  get checkingFull(): boolean {
+    return this._checkFull.busy;
+  }
+
+  get downloading(): boolean {
+    return this._download.busy;
+  }
 
   /** The task may get a reduction of the report's kind. */
   abstract get canReduce(): boolean;
@@ -87,7 +137,7 @@ export abstract class ReportPageController extends ChangeNotifier {
     ratio: number,
   ): Promise<void> {
     const taskId = this.task.taskId;
-    const prompted = await this.prompts.hasPrompted(taskId);
+    const prompted = await this.ifAlive(this.prompts.hasPrompted(taskId));
     if (!this.host.mounted()) return;
     const show = shouldShowRiskAlert({
       config,
@@ -102,80 +152,22 @@ export abstract class ReportPageController extends ChangeNotifier {
     if (!show) return;
     // Recorded before it opens, so it never shows twice for the task, whatever the answer.
     this.riskAlertShown = true;
-    await this.prompts.markPrompted(taskId);
+    await this.ifAlive(this.prompts.markPrompted(taskId));
     if (!this.host.mounted()) return;
-    const reduce = await this.host.showRiskAlert(level, ratio);
+    const reduce = await this.ifAlive(this.host.showRiskAlert(level, ratio));
     if (reduce && this.host.mounted()) await this.reduce();
   }
 
   async reduce(): Promise<void> {
-    if (this.reducing) return;
-    this.reducing = true;
-    this.changed();
-    try {
-      const created = await this.startReduce(this._say);
-      if (created) {
-        if (this.host.mounted()) {
-          this.reduceCreated = true;
-          this.changed();
-        }
-        // The task exists whether or not the page is still shown.
-        this.host.notifyTaskLists();
-        if (this.host.mounted())
-          await this.host.message(
-            this.host.text(
-              '处理任务已创建，可在任务列表查看进度',
-              'Processing task created. View progress in the task list.',
-            ),
-          );
-      }
-    } catch (error) {
-      logger.error(this.actionLogs.reduce, error);
-      if (this.host.mounted()) await this._failed();
-    } finally {
-      if (this.host.mounted()) {
-        this.reducing = false;
-        this.changed();
-      }
-    }
+    await this._reduce.run();
   }
 
   async checkFull(): Promise<void> {
-    if (this.checkingFull) return;
-    this.checkingFull = true;
-    this.changed();
-    try {
-      const submitted = await this.host.submitFullCheck(this.task.taskId, this._say);
-      if (submitted !== undefined && this.host.mounted()) await this.host.finishFullCheck(submitted);
-    } catch (error) {
-      logger.error(this.actionLogs.fullCheck, error);
-      if (this.host.mounted()) await this._failed();
-    } finally {
-      if (this.host.mounted()) {
-        this.checkingFull = false;
-        this.changed();
-      }
-    }
+    await this._checkFull.run();
   }
 
   /** A download that throws is logged and shown as a plain failure. */
   async download(): Promise<void> {
-    if (this.downloading) return;
-    this.downloading = true;
-    this.changed();
-    try {
-      await this.host.download(this.task);
-    } catch (error) {
-      logger.error(this.actionLogs.download, error);
-      if (this.host.mounted())
-        await this.host.message(
-          this.host.text('下载失败，请稍后重试', 'Download failed. Please try again later.'),
-        );
-    } finally {
-      if (this.host.mounted()) {
-        this.downloading = false;
-        this.changed();
-      }
-    }
+    await this._download.run();
   }
 }

@@ -14,19 +14,15 @@ import {
   reduceSubtaskType,
   usesReduceChain,
 } from '../../base/ui/tasks/task_view_helpers.ts';
-import { loadMoreThreshold, taskPageSize } from './task_overview_controller.ts';
+import {
+  appendTaskPage,
+  loadMoreThreshold,
+  type TaskListPages,
+  taskPageSize,
+} from './task_overview_controller.ts';
 import { WsService } from '../../base/session/ws_service.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { logger } from '../../base/utils/logger.ts';
-
-function _uniqueById(items: readonly TaskRecord[], known: ReadonlySet<string>): TaskRecord[] {
-  const seen = new Set(known);
-  return items.filter((item) => {
-    if (seen.has(item.taskId)) return false;
-    seen.add(item.taskId);
-    return true;
-  });
-}
 
 /**
  * The subtasks of one task, page by page: a reduce chain lists every task under its root, any other
@@ -34,17 +30,18 @@ function _uniqueById(items: readonly TaskRecord[], known: ReadonlySet<string>): 
  * answers (and next pages of that same reload) apply; every task push and every broadcast reloads at once.
  */
 export class SubtaskListController extends ChangeNotifier {
-  items: TaskRecord[] = [];
   readonly completedTypes: Set<TaskPipelineType>;
-  loading = true;
-  refreshing = false;
-  loadingMore = false;
-  hasMore = true;
-  page = 1;
-  failed = false;
 
-  private generation = 0;
-  private stops: Array<() => void> = [];
+  private readonly _list = this.loadable<TaskListPages>();
+  private readonly _more = this.action(async (known: TaskListPages) => {
+    const answer = await this.ifAlive(this.fetch(known.currentPage + 1));
+    // A reload since the page was asked for owns the list now.
+    if (this._list.value !== known || this._list.loading || answer?.code !== 0) return;
+    if (answer.data === undefined) return;
+    this.learn(answer.data.items);
+    this._list.set(appendTaskPage(known, answer.data));
+  });
+  private started = false;
 
   constructor(
     readonly parent: TaskRecord,
@@ -54,60 +51,59 @@ export class SubtaskListController extends ChangeNotifier {
     this.completedTypes = new Set(completedSubtaskTypes);
   }
 
+  get items(): readonly TaskRecord[] {
+    return this._list.value?.tasks ?? [];
+  }
+
+  get hasMore(): boolean {
+    return this._list.value?.hasMore ?? true;
+  }
+
+  /** Nothing to show yet: the first answer has not come. */
+  get loading(): boolean {
+    return this._list.pending && this.items.length === 0;
+  }
+
+  get refreshing(): boolean {
+    return this._list.loading;
+  }
+
+  get loadingMore(): boolean {
+    return this._more.busy && !this._list.loading;
+  }
+
+  /** The last load from page 1 failed; the list of an earlier one stays shown. */
+  get failed(): boolean {
+    return this._list.failed;
+  }
+
   start(): void {
-    if (this.stops.length > 0 || this.isDisposed) return;
-    this.stops.push(
+    if (this.started) return;
+    this.started = true;
+    this.onDisposed(
       WsService.instance.events.listen((message: WsPushMessage) => {
         if (message.isTaskStatusEvent) void this.load(true);
       }),
-      TaskListRefreshNotifier.listen(() => void this.load(true)),
     );
+    this.onDisposed(TaskListRefreshNotifier.listen(() => void this.load(true)));
     void this.load(true);
   }
 
   /** From page 1 (`reset`), or the next page; never throws. */
   async load(reset: boolean): Promise<void> {
-    if (this.isDisposed) return;
-    if (reset) {
-      this.generation++;
-      this.loading = this.items.length === 0;
-      this.loadingMore = false;
-      this.refreshing = true;
-      this.failed = false;
-      this.page = 1;
-      this.hasMore = true;
-    } else {
-      if (this.refreshing || this.loadingMore || !this.hasMore) return;
-      this.loadingMore = true;
-    }
-    this.notifyListeners();
-    const generation = this.generation;
-    const chain = usesReduceChain(this.parent);
-    const request = new PageUserTaskRequest(reset ? 1 : this.page + 1, taskPageSize, false, {
-      rootTaskId: chain ? reduceChainRootId(this.parent) : undefined,
-      parentTaskId: chain ? undefined : this.parent.taskId,
-    });
-    const answer = await pageUserTask(request).catch((error: unknown) => {
-      logger.error('子任务加载失败', error);
-      return undefined;
-    });
-    if (this.isDisposed || generation !== this.generation) return;
-    const data = answer?.code === 0 ? answer.data : undefined;
-    if (data === undefined) {
-      this.loading = this.loadingMore = this.refreshing = false;
-      this.failed = true;
-      this.notifyListeners();
+    if (!reset) {
+      const known = this._list.value;
+      if (known === undefined || this._list.loading || this._more.busy || !known.hasMore) return;
+      await this._more.run(known);
       return;
     }
-    for (const type of completedSubtaskPipelineTypes(data.items)) this.completedTypes.add(type);
-    this.items = reset
-      ? _uniqueById(data.items, new Set())
-      : [...this.items, ..._uniqueById(data.items, new Set(this.items.map((t) => t.taskId)))];
-    this.page = data.currentPage;
-    this.hasMore = data.currentPage < data.totalPage;
-    this.loading = this.loadingMore = this.refreshing = false;
-    this.failed = false;
-    this.notifyListeners();
+    await this._list.load(async () => {
+      const answer = await this.fetch(1);
+      if (answer?.code !== 0 || answer.data === undefined)
+        return { code: answer?.code ?? 500, msg: answer?.msg ?? '' };
+      this.learn(answer.data.items);
+      return { code: 0, msg: '', data: appendTaskPage(undefined, answer.data) };
+    });
   }
 
   /** The scroll listener: near the end, with nothing loading, the next page. */
@@ -118,8 +114,9 @@ export class SubtaskListController extends ChangeNotifier {
 
   /** A deleted card leaves the list; nothing is reloaded. */
   removeItem(taskId: string): void {
-    this.items = this.items.filter((t) => t.taskId !== taskId);
-    this.notifyListeners();
+    const known = this._list.value;
+    if (known === undefined) return;
+    this._list.set({ ...known, tasks: known.tasks.filter((t) => t.taskId !== taskId) });
   }
 
   /** Whether a further reduction may start from this task. */
@@ -140,8 +137,19 @@ export class SubtaskListController extends ChangeNotifier {
     return !this.loading && this.canReduce(this.parent);
   }
 
-  override dispose(): void {
-    for (const stop of this.stops.splice(0)) stop();
-    super.dispose();
+  private fetch(page: number) {
+    const chain = usesReduceChain(this.parent);
+    const request = new PageUserTaskRequest(page, taskPageSize, false, {
+      rootTaskId: chain ? reduceChainRootId(this.parent) : undefined,
+      parentTaskId: chain ? undefined : this.parent.taskId,
+    });
+    return pageUserTask(request).catch((error: unknown) => {
+      logger.error('子任务加载失败', error);
+      return undefined;
+    });
+  }
+
+  private learn(items: readonly TaskRecord[]): void {
+    for (const type of completedSubtaskPipelineTypes(items)) this.completedTypes.add(type);
   }
 }

@@ -156,6 +156,8 @@ describe('the header filters', () => {
       text: 'Status',
       matched: false,
     });
-    expect(taskCountText(zh, 12)).toBe('12 项');
+    expect([taskCountText(zh, 12), taskCountText(zh, 1), taskCountText(en, 1), taskCountText(en, 5)]).toEqual(
+      ['12 项', '1 项', '1 item', '5 items'],
+    );
   });
 });

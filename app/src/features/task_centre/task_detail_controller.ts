@@ -31,93 +31,27 @@ export type TaskDetailMainAction = 'pay' | 'openArticle' | 'download';
  * applied, so an older answer that arrives late cannot overwrite a newer one.
  */
 export class TaskDetailController extends ChangeNotifier {
-  detail: TaskRecord | undefined = undefined;
-  loading = true;
-  downloading = false;
-  paying = false;
-  openingArticle = false;
-  loadFailed = false;
-  /** The failure notice's retry is running. */
-  retrying = false;
-
-  private loads = 0;
-  private stop: (() => void) | null = null;
-
-  constructor(
-    readonly initial: TaskRecord,
-    private readonly host: TaskDetailHost,
-  ) {
-    super();
-  }
-
-  /** The full record once it came, the opener's until then. */
-  get task(): TaskRecord {
-    return this.detail ?? this.initial;
-  }
-
-  get mainAction(): TaskDetailMainAction {
-    if (this.task.status === awaitingPaymentStatus) return 'pay';
-    return canOpenTaskArticle(this.task) ? 'openArticle' : 'download';
-  }
-
-  start(): void {
-    if (this.stop !== null || this.isDisposed) return;
-    const id = this.initial.taskId;
-    this.stop = WsService.instance.events.listen((message: WsPushMessage) => {
-      if (message.isTaskStatusEvent && message.taskId === id) void this.loadDetail();
-    });
-    void this.loadDetail();
-  }
-
-  async loadDetail(): Promise<void> {
-    const serial = ++this.loads;
-    const answer = await taskDetails(this.initial.taskId).catch((error: unknown) => {
-      logger.error('任务详情加载失败', error);
-      return undefined;
-    });
-    if (!this.shown() || serial !== this.loads) return;
-    this.loading = false;
-    if (answer === undefined || answer.code !== 0 || answer.data === undefined) this.loadFailed = true;
-    else {
-      this.detail = answer.data;
-      this.loadFailed = false;
-    }
-    this.notifyListeners();
-  }
-
-  /** The failure notice's retry: one load at a time, busy until it answers. */
-  async retry(): Promise<void> {
-    if (this.retrying) return;
-    this.set(() => (this.retrying = true));
-    await this.loadDetail();
-    if (this.shown()) this.set(() => (this.retrying = false));
-  }
-
-  async payNow(): Promise<void> {
-    if (this.paying) return;
-    this.tick();
-    this.set(() => (this.paying = true));
-    const paid = await repayAwaitingPaymentTask(this.host.context, this.task, (m) =>
-      this.host.showMessage(m),
+  private readonly _detail = this.loadable(async () => {
+    const answer = await taskDetails(this.initial.taskId);
+    return { code: answer.code, msg: answer.msg, data: answer.data };
+  });
+  private readonly _retry = this.action(() => this._detail.load());
+  private readonly _pay = this.action(async () => {
+    const paid = await this.ifAlive(
+      repayAwaitingPaymentTask(this.host.context, this.task, (m) => this.host.showMessage(m)),
+    );
+    if (!paid || !this.shown()) return;
+    TaskListRefreshNotifier.notifyChanged();
+    this.host.close();
+  });
+  private readonly _openArticle = this.action(async () => {
+    const article = await this.ifAlive(
+      loadTaskArticle(this.task).catch((error: unknown) => {
+        logger.error('文章加载失败', error);
+        return undefined;
+      }),
     );
     if (!this.shown()) return;
-    this.set(() => (this.paying = false));
-    if (paid) {
-      TaskListRefreshNotifier.notifyChanged();
-      this.host.close();
-    }
-  }
-
-  async openArticle(): Promise<void> {
-    if (this.openingArticle) return;
-    this.tick();
-    this.set(() => (this.openingArticle = true));
-    const article = await loadTaskArticle(this.task).catch((error: unknown) => {
-      logger.error('文章加载失败', error);
-      return undefined;
-    });
-    if (!this.shown()) return;
-    this.set(() => (this.openingArticle = false));
     if (article === undefined) {
       this.host.showMessage(
         flowText(
@@ -130,40 +64,106 @@ export class TaskDetailController extends ChangeNotifier {
     }
     // The sheet stands above the tabs, so the article's page opens on the root navigator.
     await openArticle({ navigator: null, mounted: () => this.shown() }, article, 'phone');
+  });
+  private readonly _download = this.action(() => this.host.download(this.task));
+  private started = false;
+
+  constructor(
+    readonly initial: TaskRecord,
+    private readonly host: TaskDetailHost,
+  ) {
+    super();
+  }
+
+  /** The full record once it came, the opener's until then. */
+  get task(): TaskRecord {
+    return this._detail.value ?? this.initial;
+  }
+
+  get detail(): TaskRecord | undefined {
+    return this._detail.value;
+  }
+
+  /** Until the first answer; a reload on a push shows the record known meanwhile. */
+  get loading(): boolean {
+    return this._detail.pending && this._detail.value === undefined && !this._retry.busy;
+  }
+
+  /** The last load failed (the notice stays while its retry runs); the record known stays shown. */
+  get failed(): boolean {
+    return this._detail.failed || this._retry.busy;
+  }
+
+  /** The failure notice's retry is running. */
+  get retrying(): boolean {
+    return this._retry.busy;
+  }
+
+  get paying(): boolean {
+    return this._pay.busy;
+  }
+
+  get openingArticle(): boolean {
+    return this._openArticle.busy;
+  }
+
+  get downloading(): boolean {
+    return this._download.busy;
+  }
+
+  get mainAction(): TaskDetailMainAction {
+    if (this.task.status === awaitingPaymentStatus) return 'pay';
+    return canOpenTaskArticle(this.task) ? 'openArticle' : 'download';
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const id = this.initial.taskId;
+    this.onDisposed(
+      WsService.instance.events.listen((message: WsPushMessage) => {
+        if (message.isTaskStatusEvent && message.taskId === id) void this.loadDetail();
+      }),
+    );
+    void this.loadDetail();
+  }
+
+  async loadDetail(): Promise<void> {
+    await this._detail.load();
+  }
+
+  /** The failure notice's retry: one load at a time, busy until it answers. */
+  async retry(): Promise<void> {
+    await this._retry.run();
+  }
+
+  async payNow(): Promise<void> {
+    if (this.paying) return;
+    this.tick();
+    await this._pay.run();
+  }
+
+  async openArticle(): Promise<void> {
+    if (this.openingArticle) return;
+    this.tick();
+    await this._openArticle.run();
   }
 
   async download(): Promise<void> {
     if (this.downloading) return;
     this.tick();
-    this.set(() => (this.downloading = true));
-    try {
-      await this.host.download(this.task);
-    } finally {
-      if (this.shown()) this.set(() => (this.downloading = false));
-    }
+    await this._download.run();
   }
 
   openFeedback(): void {
     void openRoute('/feedback', { tag: feedbackTagForTask(this.task), askRating: true });
   }
 
-  override dispose(): void {
-    this.stop?.();
-    this.stop = null;
-    super.dispose();
-  }
-
   private shown(): boolean {
-    return !this.isDisposed && this.host.context.mounted();
+    return this.isAlive() && this.host.context.mounted();
   }
 
   private tick(): void {
     void platform().haptics.selectionClick();
-  }
-
-  private set(change: () => void): void {
-    if (this.isDisposed) return;
-    change();
-    this.notifyListeners();
   }
 }

@@ -70,7 +70,7 @@ export function TaskDetailSheetFrame({
           <TaskDetailLoading />
         ) : (
           <>
-            {controller.loadFailed && <TaskDetailLoadFailed controller={controller} />}
+            {controller.failed && <TaskDetailLoadFailed controller={controller} />}
             <div className={layout.rowsClassName}>
               {taskDetailRows(l10n, shown).map((row) => (
                 <div

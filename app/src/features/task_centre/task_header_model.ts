@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { TaskPipelineType } from '../../base/records/task_vocabulary.ts';
 import { taskPipelineTypeLabel } from '../../base/ui/tasks/task_view_helpers.ts';
+import { pickCount } from '../../base/l10n/pick_text.ts';
 
 /** One option of a filter; no value stands for "All". */
 export interface FilterItem<T> {
@@ -93,5 +94,5 @@ export function phoneAddTaskAsIcon(width: number, textScale: number): boolean {
 }
 
 export function taskCountText(l10n: AppLocalizations | null, count: number): string {
-  return _pick(l10n, `${count} 项`, `${count} items`);
+  return pickCount(l10n, count, '# 项', { one: '# item', other: '# items' });
 }

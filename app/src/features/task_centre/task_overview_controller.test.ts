@@ -129,17 +129,17 @@ describe('loading', () => {
     void c.load(true);
     expect(c.isLoading).toBe(false);
     await answer(jsonResponse({ code: 500, msg: 'busy', data: null }));
-    expect([ids(), c.loadFailed, c.isLoading, c.isRefreshing]).toEqual([['A'], true, false, false]);
+    expect([ids(), c.failed, c.isLoading, c.isRefreshing]).toEqual([['A'], true, false, false]);
     void c.load(true);
     await answer(page([item('B')]));
-    expect([ids(), c.loadFailed]).toEqual([['B'], false]);
+    expect([ids(), c.failed]).toEqual([['B'], false]);
   });
 
   it('shows a count only once the list has answered', async () => {
     c.start();
     expect(c.shownCount).toBeUndefined();
     await answer(jsonResponse({ code: 500, msg: 'busy', data: null }));
-    expect([c.loadFailed, c.shownCount]).toEqual([true, undefined]);
+    expect([c.failed, c.shownCount]).toEqual([true, undefined]);
     void c.load(true);
     await answer(page([]));
     expect(c.shownCount).toBe(0);
@@ -147,7 +147,7 @@ describe('loading', () => {
     await answer(page([item('A')]));
     void c.load(true);
     await answer(jsonResponse({ code: 500, msg: 'busy', data: null }));
-    expect([c.loadFailed, c.shownCount]).toEqual([true, 1]);
+    expect([c.failed, c.shownCount]).toEqual([true, 1]);
   });
 
   it('learns the completed children of tasks with subtasks under the same serial', async () => {

@@ -103,7 +103,7 @@ describe('the detail sheet keeps itself current', () => {
     s.reply('task_details', { code: 1014, msg: 'gone' });
     const { controller } = detail(task({ title: 'as opened' }));
     await settle();
-    expect([controller.loading, controller.loadFailed, controller.task.title]).toEqual([
+    expect([controller.loading, controller.failed, controller.task.title]).toEqual([
       false,
       true,
       'as opened',
@@ -115,16 +115,13 @@ describe('the detail sheet keeps itself current', () => {
     s.reply('task_details', { code: 500, msg: '' }, { code: 0, data: { task_id: 'T1', title: 'fresh' } });
     const { controller } = detail(task({ title: 'as opened' }));
     await settle();
-    expect(controller.loadFailed).toBe(true);
+    expect(controller.failed).toBe(true);
     const retried = controller.retry();
-    expect(controller.retrying).toBe(true);
+    // The notice and its busy button stay until the answer.
+    expect([controller.retrying, controller.failed]).toEqual([true, true]);
     void controller.retry();
     await retried;
-    expect([controller.retrying, controller.loadFailed, controller.task.title]).toEqual([
-      false,
-      false,
-      'fresh',
-    ]);
+    expect([controller.retrying, controller.failed, controller.task.title]).toEqual([false, false, 'fresh']);
     expect(s.sent('task_details')).toHaveLength(2);
     controller.dispose();
   });

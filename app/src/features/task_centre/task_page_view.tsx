@@ -98,7 +98,7 @@ function TaskPageBody({
   const tasks = controller.tasks;
   const body = controller.isLoading
     ? 'loading'
-    : controller.loadFailed
+    : controller.failed
       ? 'failed'
       : tasks.length > 0
         ? 'list'

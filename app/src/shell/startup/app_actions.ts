@@ -7,15 +7,8 @@ import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import { UserStore } from '../../base/session/user_store.ts';
 import { openMembershipCenter } from '../../features/billing/index.ts';
 import { BillingGuideStore } from '../../base/session/billing_guide_store.ts';
-import { platform } from '../../base/platform/platform.ts';
 
 let _billingDialogOpen = false;
-let _clockNoticeOpen = false;
-let _clockNoticeClosedAt = -Infinity;
-/** Every request fails alike while the clock is off: a notice closed just now is not reopened by the next poll. */
-const _clockNoticeQuietMs = 60_000;
-/** Long enough for the screen that made the request to show the same text itself. */
-const _clockNoticeDelayMs = 500;
 
 async function _unauthorized(): Promise<void> {
   if (await UserStore.trySilentGuestRelogin()) return;
@@ -55,32 +48,6 @@ async function _billingGuide(
   }
 }
 
-async function _deviceClock(message: string): Promise<void> {
-  if (navigatorKey.current === null || _clockNoticeOpen) return;
-  if (platform().clock.now() - _clockNoticeClosedAt < _clockNoticeQuietMs) return;
-  _clockNoticeOpen = true;
-  try {
-    // The UI toolkit's alerts come with the app's chunk, not with the start-up bundle.
-    const alerts = import('../../base/ui/overlays/ionic_alert.ts');
-    await new Promise<void>((resolve) => platform().clock.setTimeout(resolve, _clockNoticeDelayMs));
-    const { createIonicAlert, topIonicAlertMessage } = await alerts;
-    // The screen said it already.
-    if ((await topIonicAlertMessage()) === message) return;
-    const alert = await createIonicAlert({
-      header: I18N.t((l) => l.pick('设备时间不准确', 'Device clock is off')),
-      message,
-      buttons: [{ text: I18N.t((l) => l.pick('好的', 'OK')) || 'OK', role: 'cancel' }],
-    });
-    // Asked before it shows: a tap that closes it while it is still coming in would be missed.
-    const dismissed = alert.onDidDismiss();
-    await alert.present();
-    await dismissed;
-  } finally {
-    _clockNoticeOpen = false;
-    _clockNoticeClosedAt = platform().clock.now();
-  }
-}
-
 /** Fills the app-wide action slots, in the order the request core and the membership navigator rely on. */
 export function installAppActions(): void {
   appActionSlots.onUnauthorized = _unauthorized;
@@ -88,7 +55,4 @@ export function installAppActions(): void {
   appActionSlots.openMembershipPage = _membershipNavigator;
   _billingDialogOpen = false;
   appActionSlots.onBillingGuide = _billingGuide;
-  _clockNoticeOpen = false;
-  _clockNoticeClosedAt = -Infinity;
-  appActionSlots.onDeviceClockOff = _deviceClock;
 }

@@ -42,7 +42,11 @@ export class StartupPageController extends ChangeNotifier {
     private readonly _env: StartupPageEnvironment,
   ) {
     super();
-    this.animation = new StartupAnimation(_env.clock, () => this._deliver());
+    this.animation = new StartupAnimation(_env.clock, () => void this._deliver());
+    this.onDisposed(() => {
+      this._slowHintTimer?.cancel();
+      this.animation.dispose();
+    });
   }
 
   get progress(): number {
@@ -62,11 +66,15 @@ export class StartupPageController extends ChangeNotifier {
     if (this._env.animationsDisabled()) this.animation.value = 1;
     if (this._started) return;
     this._started = true;
-    this._env.afterFrame(() => {
-      if (this.isDisposed) return;
+    void this._nextFrame().then(() => {
       void this._prepareImage();
       void this.retry();
     });
+  }
+
+  /** Settles after the next frame has been drawn, unless this is disposed first. */
+  private _nextFrame(): Promise<void> {
+    return this.ifAlive(new Promise<void>((resolve) => this._env.afterFrame(resolve)));
   }
 
   /** The initialisation attempt; also what "Try again" runs. */
@@ -80,16 +88,17 @@ export class StartupPageController extends ChangeNotifier {
       this.notifyListeners();
     }
     this._slowHintTimer = this._env.clock.setTimeout(() => {
-      if (this.isDisposed || this._initDone || this._failed) return;
+      if (this._initDone || this._failed) return;
       this._showSlowHint = true;
       this.notifyListeners();
     }, 1000);
-    let result: boolean;
-    try {
-      result = await this._initialize();
-    } catch (error) {
-      logger.error('启动初始化失败: ', error);
-      if (this.isDisposed) return;
+    const result = await this.ifAlive(
+      this._initialize().catch((error: unknown) => {
+        logger.error('启动初始化失败: ', error);
+        return null;
+      }),
+    );
+    if (result === null) {
       this._slowHintTimer?.cancel();
       this._failed = true;
       this._showSlowHint = false;
@@ -99,7 +108,6 @@ export class StartupPageController extends ChangeNotifier {
       this._env.onInitialized?.();
       return;
     }
-    if (this.isDisposed) return;
     this._result = result;
     this._initDone = true;
     this._slowHintTimer?.cancel();
@@ -117,19 +125,14 @@ export class StartupPageController extends ChangeNotifier {
     else if (this._imageReady && !this._failed && !this.animation.isCompleted) this.animation.forward();
   }
 
-  override dispose(): void {
-    this._slowHintTimer?.cancel();
-    this.animation.dispose();
-    super.dispose();
-  }
-
   private async _prepareImage(): Promise<void> {
     try {
       await this._env.loadLogo();
     } catch (error) {
       logger.warning('启动页图片加载失败: ', error);
     }
-    if (this.isDisposed) return;
+    // Asked here rather than through `ifAlive`: the brand's last 300 ms start in this very turn.
+    if (!this.isAlive()) return;
     this._imageReady = true;
     if (!this.animation.isCompleted && this._foreground) this.animation.forward();
     this._finishWhenReady();
@@ -138,17 +141,15 @@ export class StartupPageController extends ChangeNotifier {
   private _finishWhenReady(): void {
     if (!this._initDone || !this._imageReady || !this._foreground) return;
     // Once the work is done, what is left of the brand takes 300 ms.
-    if (this.animation.isCompleted) this._deliver();
+    if (this.animation.isCompleted) void this._deliver();
     else this.animation.animateToEnd(300);
   }
 
-  private _deliver(): void {
+  private async _deliver(): Promise<void> {
     if (!this._initDone || !this._imageReady || !this._foreground || this._delivering) return;
     this._delivering = true;
-    this._env.afterFrame(() => {
-      if (this.isDisposed) return;
-      if (this._foreground) this._onReady(this._result);
-      else this._delivering = false;
-    });
+    await this._nextFrame();
+    if (this._foreground) this._onReady(this._result);
+    else this._delivering = false;
   }
 }

@@ -94,7 +94,6 @@ export class RequestCoreHarness {
     appActionSlots.onMembershipRequired = null;
     appActionSlots.onBillingGuide = null;
     appActionSlots.openMembershipPage = null;
-    appActionSlots.onDeviceClockOff = null;
     const previousFetch = httpTransport.fetch;
     const fetch: FetchFunction = async (url, init) => {
       const body = typeof init.body === 'string' ? init.body : '';

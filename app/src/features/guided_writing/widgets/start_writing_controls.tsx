@@ -51,6 +51,8 @@ export function StartWritingButton({
     <button
       type="button"
       className={`sw-button ${kind}`}
+      // A Chinese label wraps at its comma, not inside a word ("继|续").
+      style={{ wordBreak: 'keep-all' }}
       disabled={!enabled}
       aria-busy={busy}
       aria-label={label}

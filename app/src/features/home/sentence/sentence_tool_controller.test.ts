@@ -38,12 +38,18 @@ function tool<R extends { readonly usage?: unknown }>(
   spec: SentenceToolSpec = sentenceToolSpecs.plagiarismReduce,
 ) {
   const alerts: string[] = [];
+  // Each failure is answered by the next of `retries`, and by "cancel" once they are used up.
+  const retries: boolean[] = [];
   const c = new SentenceToolController<R>(spec, {
     context: screen(),
     alert: (m) => alerts.push(m),
+    failed: (m) => {
+      alerts.push(m);
+      return Promise.resolve(retries.shift() ?? false);
+    },
     unfocus: () => {},
   });
-  return { c, alerts };
+  return { c, alerts, retries };
 }
 
 const reduce = (c: SentenceToolController<SentenceReduceResult>) =>
@@ -159,6 +165,16 @@ describe('submission', () => {
     expect([c.result, alerts, s.billingGuides]).toEqual([undefined, [], [1006]]);
     await reduce(c);
     expect([alerts, c.lastSubmittedText]).toEqual([['Busy'], '一'.repeat(30)]);
+  });
+
+  it('a failed send offers a retry, which sends the passage again', async () => {
+    const { c, alerts, retries } = tool<SentenceReduceResult>();
+    c.setText('一'.repeat(30));
+    s.reply(previewPath, { code: 0, data: free }, { code: 0, data: free });
+    s.reply(reducePath, { code: 500, msg: 'Network error' }, { code: 0, data: { text: 'ok' } });
+    retries.push(true);
+    await reduce(c);
+    expect([alerts, c.result?.text, c.submitting]).toEqual([['Network error'], 'ok', false]);
   });
 
   it('a copy reads as copied for two seconds', async () => {

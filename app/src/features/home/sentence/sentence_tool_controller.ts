@@ -76,7 +76,10 @@ export const unchangedTextMessage = (l10n: AppLocalizations | null) =>
 
 export interface SentenceToolHost {
   readonly context: TaskFlowContext;
+  /** A refusal of the passage before anything is sent. */
   alert(message: string): void;
+  /** A send that failed, said with a retry; true when the user asks to try again. */
+  failed(message: string): Promise<boolean>;
   unfocus(): void;
 }
 
@@ -96,6 +99,7 @@ export interface SentenceSubmission<R> {
  */
 export class SentenceToolController<R extends { readonly usage?: unknown }> extends ChangeNotifier {
   text = '';
+  /** The request is under way (the confirmation has been given). */
   busy = false;
   result: R | undefined;
   lastSubmittedText: string | undefined;
@@ -107,7 +111,10 @@ export class SentenceToolController<R extends { readonly usage?: unknown }> exte
   chargeConfirmed = false;
   /** The refresh of the quotas that a success started; the result is shown before it ends. */
   quotaRefresh: Promise<void> | undefined;
-  private _inFlight = false;
+
+  private readonly _submit = this.action((submission: SentenceSubmission<R>, trimmed: string) =>
+    this.send(submission, trimmed),
+  );
 
   constructor(
     readonly spec: SentenceToolSpec,
@@ -122,11 +129,7 @@ export class SentenceToolController<R extends { readonly usage?: unknown }> exte
   }
 
   get submitting(): boolean {
-    return this._inFlight;
-  }
-
-  private get _shown(): boolean {
-    return !this.isDisposed && this.host.context.mounted();
+    return this._submit.busy;
   }
 
   setText(text: string): void {
@@ -138,106 +141,111 @@ export class SentenceToolController<R extends { readonly usage?: unknown }> exte
   /** The free quota, the package quota and the billing preview, one after another. */
   async loadUsageInfo(): Promise<void> {
     await this.refreshQuotas();
-    try {
-      const preview = await apiQueryBillingPreview(new QueryBillingPreviewRequest(this.spec.benefitCode));
-      if (!this._shown) return;
-      if (preview.code === 0 && preview.data !== undefined) {
-        this.billingPreview = preview.data;
-        this.notifyListeners();
-      }
-    } catch (error) {
-      logger.warning(`用量预览获取失败: ${String(error)}`);
+    const preview = await this.ifAlive(
+      apiQueryBillingPreview(new QueryBillingPreviewRequest(this.spec.benefitCode)).catch(
+        (error: unknown) => {
+          logger.warning(`用量预览获取失败: ${String(error)}`);
+          return undefined;
+        },
+      ),
+    );
+    if (preview?.code === 0 && preview.data !== undefined) {
+      this.billingPreview = preview.data;
+      this.notifyListeners();
     }
   }
 
   async refreshQuotas(): Promise<void> {
-    let free: FreeQuotaInfo | undefined | null = null;
-    try {
-      const answer = await apiQueryFreeQuota(QueryFreeQuotaRequest.forCode(this.spec.benefitCode));
-      if (answer.code === 0) free = answer.data?.[0];
-    } catch (error) {
-      logger.warning(`免费额度获取失败: ${String(error)}`);
-    }
-    if (!this._shown) return;
+    const answer = await this.ifAlive(
+      apiQueryFreeQuota(QueryFreeQuotaRequest.forCode(this.spec.benefitCode)).catch((error: unknown) => {
+        logger.warning(`免费额度获取失败: ${String(error)}`);
+        return undefined;
+      }),
+    );
+    const free = answer?.code === 0 ? answer.data?.[0] : null;
     if (!this.spec.applyQuotasTogether && free !== null) {
       this.freeQuota = free;
       this.notifyListeners();
     }
-    const pkg = await fetchPackageQuota(this.spec.benefitCode).catch(() => undefined);
-    if (!this._shown) return;
+    const pkg = await this.ifAlive(fetchPackageQuota(this.spec.benefitCode).catch(() => undefined));
     if (this.spec.applyQuotasTogether && free !== null) this.freeQuota = free;
     this.packageQuota = pkg;
     this.notifyListeners();
   }
 
   async submit(submission: SentenceSubmission<R>): Promise<void> {
-    if (this._inFlight) return;
-    const l10n = this.host.context.l10n;
+    if (this.submitting) return;
     const trimmed = trimSentenceText(this.text);
-    const refused = sentenceLengthMessage(l10n, this.spec, trimmed) ?? submission.pageCheck?.(trimmed);
+    const refused =
+      sentenceLengthMessage(this.host.context.l10n, this.spec, trimmed) ?? submission.pageCheck?.(trimmed);
     if (refused !== undefined) {
       this.host.alert(refused);
       return;
     }
-    this._inFlight = true;
-    this.notifyListeners();
-    try {
-      this.host.unfocus();
-      let consent: SentenceBalanceConsent = { go: true, charged: false };
-      if (submission.confirm !== false) {
-        consent = await confirmSentenceBalancePayment(this.host.context, this.spec.benefitCode);
-        if (!consent.go || !this._shown) return;
-      }
-      this.busy = true;
-      this.result = undefined;
-      this.copied = false;
-      this.notifyListeners();
-      let answer: ResultModel<R | undefined>;
-      try {
-        answer = await submission.send(trimmed);
-      } catch (error) {
-        logger.error('单句工具请求失败', error);
-        answer = new ResultModel<R | undefined>(500, '');
-      }
-      if (!this._shown) return;
-      this.busy = false;
-      if (answer.code === 0 && answer.data !== undefined) {
-        this.result = answer.data;
-        this.lastSubmittedText = trimmed;
-        this.chargeConfirmed = consent.charged;
-        this.notifyListeners();
-        this.quotaRefresh = this.refreshQuotas();
-        return;
-      }
-      this.notifyListeners();
-      if (isBillingGuideCode(answer.code)) return;
-      // A success without a readable answer says nothing useful: the fixed text does.
-      const fallback =
-        l10n?.pick('处理失败，请稍后重试', 'Processing failed. Please try again later') ??
-        'Processing failed. Please try again later';
-      this.host.alert(answer.code !== 0 && answer.msg !== '' ? answer.msg : fallback);
-    } finally {
-      this._inFlight = false;
-      if (this._shown) this.notifyListeners();
+    const failure = await this._submit.run(submission, trimmed);
+    // The retry sends the passage as it stands now, through every check again.
+    if (failure !== undefined && failure !== null && (await this.ifAlive(this.host.failed(failure))))
+      await this.submit(submission);
+  }
+
+  /** One submission: the confirmation, the request and its result; the text of a failure to say. */
+  private async send(submission: SentenceSubmission<R>, trimmed: string): Promise<string | null> {
+    const l10n = this.host.context.l10n;
+    this.host.unfocus();
+    let consent: SentenceBalanceConsent = { go: true, charged: false };
+    if (submission.confirm !== false) {
+      consent = await this.ifAlive(confirmSentenceBalancePayment(this.host.context, this.spec.benefitCode));
+      if (!consent.go) return null;
     }
+    this.busy = true;
+    this.result = undefined;
+    this.copied = false;
+    this.notifyListeners();
+    const answer = await this.ifAlive(
+      submission.send(trimmed).catch((error: unknown) => {
+        logger.error('单句工具请求失败', error);
+        return new ResultModel<R | undefined>(500, '');
+      }),
+    );
+    this.busy = false;
+    if (answer.code === 0 && answer.data !== undefined) {
+      this.result = answer.data;
+      this.lastSubmittedText = trimmed;
+      this.chargeConfirmed = consent.charged;
+      this.notifyListeners();
+      this.quotaRefresh = this.refreshQuotas();
+      return null;
+    }
+    this.notifyListeners();
+    if (isBillingGuideCode(answer.code)) return null;
+    // A success without a readable answer says nothing useful: the fixed text does.
+    const fallback =
+      l10n?.pick('处理失败，请稍后重试', 'Processing failed. Please try again later') ??
+      'Processing failed. Please try again later';
+    return answer.code !== 0 && answer.msg !== '' ? answer.msg : fallback;
   }
 
   /** Puts a text on the clipboard; the button reads "Copied" for two seconds. */
   async copy(text: string): Promise<void> {
-    try {
-      await platform().clipboard.copyText(text);
-    } catch (error) {
-      logger.warning(`复制失败: ${String(error)}`);
-      return;
-    }
-    if (!this._shown) return;
+    const copied = await this.ifAlive(
+      platform()
+        .clipboard.copyText(text)
+        .then(
+          () => true,
+          (error: unknown) => {
+            logger.warning(`复制失败: ${String(error)}`);
+            return false;
+          },
+        ),
+    );
+    if (!copied) return;
     this.copied = true;
     this.notifyListeners();
-    platform().clock.setTimeout(() => {
-      if (!this._shown) return;
+    const timer = platform().clock.setTimeout(() => {
       this.copied = false;
       this.notifyListeners();
     }, 2000);
+    this.onDisposed(() => timer.cancel());
   }
 
   /** Whether a result was free: the answer reports no usage and no charge was agreed to. */

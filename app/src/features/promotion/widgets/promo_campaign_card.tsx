@@ -28,6 +28,8 @@ function EntryRow({ icon, title, subtitle, meta, value, rewards = [] }: EntryRow
       <div style={{ width: 12, flex: '0 0 12px' }} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <PromoTitleText text={title} size={17} />
+        {/* Under the title, not beside it: beside it, a phone's Chinese title broke inside a word. */}
+        {value !== undefined && <PromoMetaText emphasised text={value} testId="entry-value" />}
         {subtitle !== undefined && subtitle !== '' && <PromoMetaText text={subtitle} />}
         {meta !== undefined && <PromoMetaText text={meta} testId="entry-meta" />}
         {rewards.map((r, i) => (
@@ -40,20 +42,6 @@ function EntryRow({ icon, title, subtitle, meta, value, rewards = [] }: EntryRow
           />
         ))}
       </div>
-      {value !== undefined && (
-        <span
-          data-testid="entry-value"
-          style={{
-            marginLeft: 8,
-            fontSize: 17,
-            fontWeight: 700,
-            color: 'var(--ql-label)',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {value}
-        </span>
-      )}
       <IonIcon
         icon={chevronForward}
         aria-hidden="true"

@@ -104,7 +104,7 @@ export function PromoOfferItemCard({
       {offer.giftCoinAmount > 0 && (
         <PromoMetaText
           emphasised
-          text={l10n.pick(`${offer.giftCoinAmount} 积分`, `${offer.giftCoinAmount} credits`)}
+          text={l10n.count(offer.giftCoinAmount, '# 积分', { one: '# credit', other: '# credits' })}
         />
       )}
       {goal !== undefined && (

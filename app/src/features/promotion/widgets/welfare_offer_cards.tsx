@@ -64,7 +64,7 @@ export function OfferItemChips({
       {giftCoinAmount > 0 && (
         <span className="ql-welfare-chip" data-testid="offer-credits-chip">
           <StarCircleIcon size={15} color="var(--ql-promo-accent)" />
-          {l10n.pick(`赠送 ${giftCoinAmount} 积分`, `${giftCoinAmount} credits`)}
+          {l10n.count(giftCoinAmount, '赠送 # 积分', { one: '# credit', other: '# credits' })}
         </span>
       )}
     </div>

@@ -1,3 +1,4 @@
+import { downloadOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { ArticleCorrectReport } from '../../../base/records/academic_report_correct.ts';
@@ -72,6 +73,8 @@ export function AcademicReportResultPage({ task }: { task: TaskRecord }) {
     bottom,
     trailingAction: {
       label: t('下载报告', 'Download Report'),
+      // An icon, named for screen readers: the English words ran into the page's title.
+      icon: downloadOutline,
       onPressed: () => void download(),
       enabled: !downloading,
       loading: downloading,

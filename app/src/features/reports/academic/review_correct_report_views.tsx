@@ -20,6 +20,7 @@ import {
   ReportText,
   type ReportNavigationBarBuilder,
 } from './academic_report_workspace.tsx';
+import { countText } from '../../../base/l10n/app_localizations.ts';
 
 function problemCard(key: string, title: string, problems: readonly ReviewProblem[]): ReactNode[] {
   if (problems.length === 0) return [];
@@ -214,21 +215,30 @@ export function ArticleCorrectReportView({
     notes.push(
       t(
         `有 ${report.uncheckedSentences} 句检查失败，未纳入结果`,
-        `${report.uncheckedSentences} sentences failed to be checked and are not included`,
+        countText('en', report.uncheckedSentences, {
+          one: '# sentence failed to be checked and is not included',
+          other: '# sentences failed to be checked and are not included',
+        }),
       ),
     );
   if (report.unreviewedSentences > 0)
     notes.push(
       t(
         `有 ${report.unreviewedSentences} 句未经 AI 复核，仅为机器初筛结果`,
-        `${report.unreviewedSentences} sentences were not reviewed by AI; they are machine results only`,
+        countText('en', report.unreviewedSentences, {
+          one: '# sentence was not reviewed by AI; it is a machine result only',
+          other: '# sentences were not reviewed by AI; they are machine results only',
+        }),
       ),
     );
   if (report.skippedSentences > 0)
     notes.push(
       t(
         `已跳过 ${report.skippedSentences} 句（过长或非中文内容）`,
-        `${report.skippedSentences} sentences were skipped (too long or non-Chinese)`,
+        countText('en', report.skippedSentences, {
+          one: '# sentence was skipped (too long or non-Chinese)',
+          other: '# sentences were skipped (too long or non-Chinese)',
+        }),
       ),
     );
   const sections: AcademicReportSection[] = [

@@ -9,7 +9,7 @@ import type { TaskRecord } from '../../../base/records/task.ts';
 import { PageUserTaskRequest } from '../../../base/records/task_request.ts';
 import { ReduceAigcByTaskRequest } from '../../../base/records/task_submission_request.ts';
 import { TaskFileType, TaskPipelineType } from '../../../base/records/task_vocabulary.ts';
-import { logger } from '../../../base/utils/logger.ts';
+import { loadedAnswer } from '../../../base/utils/loadable.ts';
 import { readReportRiskConfig, reportRiskLevel } from '../report_risk.ts';
 import { ReportRiskAlertStore } from '../report_risk_alert_store.ts';
 import {
@@ -57,8 +57,21 @@ export interface AigcDetectionHost extends ReportPageHost {
 
 const _aigcReduction = TaskPipelineType.reduceAIGC;
 
+interface _Loaded {
+  readonly state: AigcResultLoadState;
+  readonly details: TaskRecord | undefined;
+}
+
 export class AigcDetectionController extends ReportPageController {
-  loadState: AigcResultLoadState = AigcResultLoadState.idle;
+  // The result and the task's details together; an expired result is an answer, not a failure.
+  private readonly _loaded = this.loadable<_Loaded>(async () => {
+    const [state, answer] = await Promise.all([
+      this.deps.loadResult(this.task),
+      this.deps.taskDetails(this.task.taskId),
+    ]);
+    if (state.status !== 'ready' && state.status !== 'expired') return { code: 500, msg: '' };
+    return loadedAnswer({ state, details: answer.code === 0 ? answer.data : undefined });
+  });
   protected readonly actionLogs = {
     reduce: '降 AIGC 任务创建失败',
     fullCheck: '全文 AIGC 检测任务创建失败',
@@ -86,27 +99,16 @@ export class AigcDetectionController extends ReportPageController {
     return supportsSourceLayoutMode(this.task);
   }
 
+  /** Idle until the first answer and while a retry runs, then the result, expired or failed. */
+  get loadState(): AigcResultLoadState {
+    if (this._loaded.pending) return AigcResultLoadState.idle;
+    return this._loaded.failed ? AigcResultLoadState.failed : this._loaded.value!.state;
+  }
+
   /** The first load and every Retry: result and details together, then the risk. */
   async load(): Promise<void> {
-    this.loadState = AigcResultLoadState.idle;
-    this.changed();
-    let state: AigcResultLoadState;
-    let details: TaskRecord | undefined;
-    try {
-      const [loaded, answer] = await Promise.all([
-        this.deps.loadResult(this.task),
-        this.deps.taskDetails(this.task.taskId),
-      ]);
-      state = loaded;
-      details = answer.code === 0 ? answer.data : undefined;
-    } catch (error) {
-      logger.error('AIGC 报告加载失败', error);
-      state = AigcResultLoadState.failed;
-      details = undefined;
-    }
-    if (!this.host.mounted()) return;
-    this.loadState = state;
-    this.changed();
+    if ((await this._loaded.load()) !== 'loaded') return;
+    const { state, details } = this._loaded.value!;
     const result = state.result;
     if (
       state.status === 'ready' &&
@@ -122,16 +124,14 @@ export class AigcDetectionController extends ReportPageController {
   }
 
   private async _evaluateRisk(details: TaskRecord | undefined, probability: number): Promise<void> {
-    const config = await this.deps.readRiskConfig();
-    if (!this.host.mounted()) return;
+    const config = await this.ifAlive(this.deps.readRiskConfig());
     const level = reportRiskLevel(config, ReportRiskKind.aigc, probability);
     if (level === undefined) {
       this.riskLevel = undefined;
       this.changed();
       return;
     }
-    const active = await this._loadHasActiveReduce(details);
-    if (!this.host.mounted()) return;
+    const active = await this.ifAlive(this._loadHasActiveReduce(details));
     this.riskLevel = level;
     this.hasActiveReduce = active;
     this.changed();

@@ -1,4 +1,4 @@
-import { alertCircleOutline, documentTextOutline, timeOutline } from 'ionicons/icons';
+import { alertCircleOutline, documentTextOutline, downloadOutline, timeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { createElement, useEffect, useMemo, useRef } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
@@ -140,6 +140,8 @@ function DetectionBody({ c }: { c: AigcDetectionController }) {
         : []),
       {
         label: t('下载报告', 'Download Report'),
+        // An icon, named for screen readers: the English words ran into the page's title.
+        icon: downloadOutline,
         onPressed: () => void c.download(),
         enabled: !c.downloading,
         loading: c.downloading,

@@ -45,7 +45,9 @@ describe('the paragraph index', () => {
     if (level === null) expect(result).toBe(paragraphs);
     // A shown paragraph keeps its sentences of other levels.
     if (filter === 'high') expect(result[0].sentences).toHaveLength(4);
-    expect(aigcHitCountText(en, filter, hits)).toBe(level === null ? undefined : `${hits} hits`);
+    expect(aigcHitCountText(en, filter, hits)).toBe(
+      level === null ? undefined : `${hits} hit${hits === 1 ? '' : 's'}`,
+    );
   });
 
   it('gives empty lists and zero counts for an empty result', () => {

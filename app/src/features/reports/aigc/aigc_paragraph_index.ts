@@ -1,5 +1,6 @@
 import type { AigcParagraph } from '../../../base/records/aigc_report.ts';
 import { AigcRiskLevel } from '../../../base/records/aigc_report.ts';
+import { countText } from '../../../base/l10n/app_localizations.ts';
 
 type _Levels<T> = Readonly<Record<AigcRiskLevel, T>>;
 
@@ -90,7 +91,7 @@ export function aigcRiskFilterLabel(pick: _Pick, filter: AigcRiskFilter): string
 /** The "N hits" text of a level filter; none for all and full text. */
 export function aigcHitCountText(pick: _Pick, filter: AigcRiskFilter, count: number): string | undefined {
   if (AigcRiskFilter.riskLevel(filter) === null) return undefined;
-  return pick(`命中 ${count} 句`, `${count} hits`);
+  return pick(countText('zh', count, '命中 # 句'), countText('en', count, { one: '# hit', other: '# hits' }));
 }
 
 /**

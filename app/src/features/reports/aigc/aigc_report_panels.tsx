@@ -21,6 +21,7 @@ import {
   aigcProbabilityBand,
 } from './aigc_report_model.ts';
 import { sentenceGap } from '../../../base/utils/sentence_join.ts';
+import { countText } from '../../../base/l10n/app_localizations.ts';
 
 type _T = (zh: string, en: string) => string;
 
@@ -146,8 +147,18 @@ export function AigcOverviewCard({
         ))}
       </ul>
       <p className="ql-aigc-totals">
-        <span>{t(`总字数 ${metrics.totalWords}`, `${metrics.totalWords} words`)}</span>
-        <span>{t(`总段数 ${metrics.totalSections}`, `${metrics.totalSections} paragraphs`)}</span>
+        <span>
+          {t(
+            `总字数 ${metrics.totalWords}`,
+            countText('en', metrics.totalWords, { one: '# word', other: '# words' }),
+          )}
+        </span>
+        <span>
+          {t(
+            `总段数 ${metrics.totalSections}`,
+            countText('en', metrics.totalSections, { one: '# paragraph', other: '# paragraphs' }),
+          )}
+        </span>
       </p>
       {detailed ? (
         <p className="ql-aigc-muted" style={{ fontSize: 13 }}>

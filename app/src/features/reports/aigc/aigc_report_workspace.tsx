@@ -4,9 +4,10 @@ import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { AigcCheckResult, AigcSentence } from '../../../base/records/aigc_report.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { AigcRiskFilter, aigcHitCountText, aigcRiskFilterLabel } from './aigc_paragraph_index.ts';
@@ -28,6 +29,7 @@ import {
   AigcReportNavigationRow,
   AigcReportParagraph,
 } from './aigc_report_panels.tsx';
+import { countText } from '../../../base/l10n/app_localizations.ts';
 
 /** The filter switch under the bar, with the hit count of a level filter. */
 export function AigcRiskFilterBar({
@@ -110,10 +112,9 @@ export function AigcReportWorkspace(props: AigcReportWorkspaceProps) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const [model] = useState(() => new AigcReportWorkspaceController(props.result));
+  // Leaving disposes it, which retires a running reveal.
+  const model = useController(() => new AigcReportWorkspaceController(props.result));
   useListenable(model);
-  // Leaving retires a running reveal; the model holds nothing else to release (and a remount keeps it).
-  useEffect(() => () => void model.beginReveal(), [model]);
   useEffect(() => model.setResult(props.result), [model, props.result]);
   const port = useRef<_ReaderPort | null>(null);
 
@@ -330,7 +331,10 @@ function AigcReader({
             {leading}
             <h2>{t('正文检测', 'Document analysis')}</h2>
             <span className="ql-aigc-muted" style={{ fontSize: 13 }}>
-              {t(`总段数 ${totalSections}`, `${totalSections} paragraphs`)}
+              {t(
+                `总段数 ${totalSections}`,
+                countText('en', totalSections, { one: '# paragraph', other: '# paragraphs' }),
+              )}
             </span>
           </div>
           <p className="ql-aigc-muted" style={{ fontSize: 13 }}>

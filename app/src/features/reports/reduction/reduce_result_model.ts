@@ -3,6 +3,7 @@
 
 import type { ReduceResultDocument } from '../../../base/records/reduction_result.ts';
 import { ReduceResultItem } from '../../../base/records/reduction_result.ts';
+import { countText } from '../../../base/l10n/app_localizations.ts';
 
 type _T = (zh: string, en: string) => string;
 
@@ -78,7 +79,7 @@ export function comparisonSideBySide(width: number, textScale: number): boolean 
 
 /** The passage count of the section header. */
 export function reducePassageCountText(t: _T, count: number): string {
-  return t(`共 ${count} 处`, `${count} passages`);
+  return t(`共 ${count} 处`, countText('en', count, { one: '# passage', other: '# passages' }));
 }
 
 export interface ReduceNotice {

@@ -1,3 +1,4 @@
+import { downloadOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { createElement } from 'react';
@@ -164,6 +165,8 @@ function SimilarityReportPageBody({
     bottom,
     trailingAction: {
       label: t('下载报告', 'Download Report'),
+      // An icon, named for screen readers: the English words ran into the page's title.
+      icon: downloadOutline,
       onPressed: () => void controller.download(),
       enabled: !controller.downloading,
       loading: controller.downloading,

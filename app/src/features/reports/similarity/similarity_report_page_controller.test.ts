@@ -233,7 +233,6 @@ describe('SimilarityReportPageController', () => {
     const { controller, deps } = setup([]);
     const answers: Array<(r: ResultModel<TaskRecord>) => void> = [];
     deps.taskDetails = () => new Promise((resolve) => answers.push(resolve));
-    controller.taskRefreshFailed = true;
     controller.retryScope();
     controller.retryScope();
     answers[1](new ResultModel(0, '', TaskRecord.fromJson({ task_id: 'T1', title: 'latest' })));

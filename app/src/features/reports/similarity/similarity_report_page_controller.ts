@@ -12,6 +12,7 @@ import type { TaskRecord } from '../../../base/records/task.ts';
 import { PageUserTaskRequest } from '../../../base/records/task_request.ts';
 import { TaskPipelineType } from '../../../base/records/task_vocabulary.ts';
 import { logger } from '../../../base/utils/logger.ts';
+import { type Loadable, type LoadAnswer, loadedAnswer } from '../../../base/utils/loadable.ts';
 import { runWhenIdle } from '../../../base/utils/idle_work.ts';
 import {
   settleSimilarityReport,
@@ -74,18 +75,14 @@ export interface SimilarityReportPageHost extends ReportPageHost {
 }
 
 export class SimilarityReportPageController extends ReportPageController {
-  task: TaskRecord;
-  report: SimilarityReport | undefined;
-  loadError: string | undefined;
   mode: SimilarityReportMode = 0;
-  taskRefreshFailed = false;
   protected readonly actionLogs = {
     reduce: '降重任务创建失败',
     fullCheck: '全文检测任务创建失败',
     download: '报告下载失败',
   };
-  private _loadGeneration = 0;
-  private _refreshGeneration = 0;
+  private readonly _report = this.loadable<SimilarityReport>();
+  private readonly _task: Loadable<TaskRecord>;
   private _config: ReportRiskAlertConfig | undefined;
 
   constructor(
@@ -94,11 +91,33 @@ export class SimilarityReportPageController extends ReportPageController {
     private readonly deps: SimilarityReportPageDeps = similarityReportPageDeps,
   ) {
     super();
-    this.task = task;
+    this._task = this.loadable(() => this.deps.taskDetails(this.task.taskId), task);
   }
 
   protected get prompts(): ReportPromptStore {
     return this.deps;
+  }
+
+  /** The task as the service last gave it, the opener's until then. */
+  get task(): TaskRecord {
+    return this._task.value!;
+  }
+
+  /** The report once it is read; none while it loads or after it failed. */
+  get report(): SimilarityReport | undefined {
+    return this._report.status === 'loaded' ? this._report.value : undefined;
+  }
+
+  /** What the failed report load says: the service's words, else the page's own. */
+  get loadError(): string | undefined {
+    const failure = this._report.failure;
+    if (!this._report.failed || failure === null) return undefined;
+    return failure.message === '' ? this._failedText : failure.message;
+  }
+
+  /** The last refresh of the task failed: the scope panel offers its retry. */
+  get taskRefreshFailed(): boolean {
+    return this._task.failed;
   }
 
   /** A mode asked for before the report's full-text view came; it opens once the view is there. */
@@ -128,70 +147,48 @@ export class SimilarityReportPageController extends ReportPageController {
 
   /** The first load and every Retry: report and task together, then the risk. */
   async loadReport(): Promise<void> {
-    try {
-      await Promise.all([this.fetchReport(), this.refreshTask()]);
-      if (!this.host.mounted() || this.report === undefined) return;
-      // The report's first screen is drawn in the task that brought it; the risk, its banner and its
-      // alert come in a task of their own, so the two together do not hold up input or a frame.
-      await nextTask();
-      if (this.host.mounted() && this.report !== undefined) await this.evaluateRisk();
-    } catch (error) {
-      logger.error('查重报告加载失败', error);
-      if (this.host.mounted()) {
-        this.loadError = this._failedText;
-        this.changed();
-      }
-    }
+    await Promise.all([this.fetchReport(), this.refreshTask()]);
+    if (this.report === undefined) return;
+    // The report's first screen is drawn in the task that brought it; the risk, its banner and its
+    // alert come in a task of their own, so the two together do not hold up input or a frame.
+    await this.ifAlive(nextTask());
+    if (this.report !== undefined) await this.evaluateRisk();
   }
 
   async fetchReport(): Promise<void> {
-    const generation = ++this._loadGeneration;
-    const current = () => this.host.mounted() && generation === this._loadGeneration;
-    this.report = undefined;
-    this.loadError = undefined;
     this.pendingMode = undefined;
+    const outcome = await this._report.load(() => this._readReport());
+    const report = this.report;
+    if (outcome !== 'loaded' || report === undefined) return;
+    this.mode = 0;
     this.changed();
+    this._settle(report);
+  }
+
+  private async _readReport(): Promise<LoadAnswer<SimilarityReport>> {
     const first = await this.deps.getTaskFile(this.task, false);
-    if (!current()) return;
-    if (first.code !== 0 || first.data === undefined) {
-      this.loadError = first.msg === '' ? this._failedText : first.msg;
-      this.changed();
-      return;
-    }
+    if (first.code !== 0 || first.data === undefined) return { code: first.code, msg: first.msg };
     try {
-      const report = await this.deps.parse(first.data);
-      if (current()) {
-        this.report = report;
-        this.mode = 0;
-        this.changed();
-        this._settle(report, current);
-      }
-      return;
+      return loadedAnswer(await this.deps.parse(first.data));
     } catch (error) {
       logger.warning('查重报告解析失败，重新下载', error);
     }
     // The cached or downloaded copy does not read: once more, past the cache.
     const second = await this.deps.getTaskFile(this.task, true);
-    if (!current()) return;
-    let report: SimilarityReport | undefined;
     if (second.code === 0 && second.data !== undefined) {
       try {
-        report = await this.deps.parse(second.data);
+        return loadedAnswer(await this.deps.parse(second.data));
       } catch (error) {
         logger.error('查重报告再次解析失败', error);
       }
     }
-    if (!current()) return;
-    if (report === undefined) this.loadError = second.msg === '' ? this._failedText : second.msg;
-    else this.report = report;
-    this.changed();
-    if (report !== undefined) this._settle(report, current);
+    return { code: second.code === 0 ? 500 : second.code, msg: second.msg };
   }
 
   // What the first screen did not read is built while the page is idle, and the full-text view once
   // it is there, so a later mode switch, exclusion or tap does not build it at once.
-  private _settle(report: SimilarityReport, current: () => boolean): void {
-    const live = () => !this.isDisposed && current() && this.report === report;
+  private _settle(report: SimilarityReport): void {
+    const live = () => this.isAlive() && this.report === report;
     const settle = () => void runWhenIdle((more) => settleSimilarityReport(report, more), live);
     settle();
     whenSimilarityFullText(report).then(
@@ -204,28 +201,19 @@ export class SimilarityReportPageController extends ReportPageController {
       (error: unknown) => {
         if (!live()) return;
         logger.error('查重报告全文读取失败', error);
-        this.report = undefined;
         this.pendingMode = undefined;
-        this.loadError = this._failedText;
-        this.changed();
+        // The report reads only in part: it failed after all, with the page's own words.
+        void this._report.load(() => Promise.resolve({ code: 500, msg: '' }));
       },
     );
   }
 
   async refreshTask(): Promise<void> {
-    const generation = ++this._refreshGeneration;
-    const answer = await this.deps.taskDetails(this.task.taskId);
-    // Only the latest refresh counts: an earlier answer that comes late is stale.
-    if (!this.host.mounted() || generation !== this._refreshGeneration) return;
-    if (answer.code !== 0 || answer.data === undefined) this.taskRefreshFailed = true;
-    else this.task = answer.data;
-    this.changed();
+    await this._task.load();
   }
 
   /** The scope panel's Retry: only while the last refresh failed. */
   retryScope(): void {
-    this.taskRefreshFailed = false;
-    this.changed();
     void this.refreshTask();
   }
 
@@ -237,8 +225,7 @@ export class SimilarityReportPageController extends ReportPageController {
       this.changed();
       return;
     }
-    const config = await this.deps.readRiskConfig();
-    if (!this.host.mounted()) return;
+    const config = await this.ifAlive(this.deps.readRiskConfig());
     this._config = config;
     const level = reportRiskLevel(config, ReportRiskKind.similarity, report.similarity);
     if (level === undefined) {
@@ -246,13 +233,11 @@ export class SimilarityReportPageController extends ReportPageController {
       this.changed();
       return;
     }
-    const active = await this._loadHasActiveReduce();
-    if (!this.host.mounted()) return;
+    const active = await this.ifAlive(this._loadHasActiveReduce());
     this.riskLevel = level;
     this.hasActiveReduce = active;
     this.changed();
-    await this._firstScreen();
-    if (!this.host.mounted()) return;
+    await this.ifAlive(this._firstScreen());
     await this.offerRiskAlert(this._config, level, report.similarity);
   }
 
