@@ -19,6 +19,9 @@ import { WritingSubmissionCard } from './widgets/writing_submission_workspace.ts
 import { type WritingGenerationConfirmRow, WritingSummaryRow } from './widgets/writing_summary_row.tsx';
 import '../../base/ui/forms/writing_forms.css';
 import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
+import { useController } from '../../base/ui/use_controller.ts';
+import { useListenable } from '../../base/utils/use_listenable.ts';
+import { HeldTaskController } from './held_task_controller.ts';
 
 /** The notice on AI-generated content, shown by the quote sheet and the AI-content prompt. */
 export function writingAiNoticeText(l10n: AppLocalizations | null): string {
@@ -227,7 +230,7 @@ export function WritingGenerationSubmittedPage({
   title,
   rows,
   taskId,
-  awaitingPayment,
+  awaitingPayment: heldAtFirst,
 }: {
   title: string;
   rows: readonly WritingGenerationConfirmRow[];
@@ -237,6 +240,12 @@ export function WritingGenerationSubmittedPage({
   const l10n = useAppLocalizations();
   const scope = useRouteScope();
   const metrics = useLayoutMetrics();
+  const hold = useController(
+    () => new HeldTaskController(taskId, heldAtFirst),
+    (c) => c.start(),
+  );
+  // Paid meanwhile (from the payment dialog or the task list): the page says it is under way.
+  const awaitingPayment = useListenable(hold, (c) => c.held);
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   return (
     <GlassPageScaffold navigationBar={{ title: t('已提交', 'Submitted'), automaticallyImplyLeading: false }}>
