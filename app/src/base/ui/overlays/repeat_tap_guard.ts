@@ -28,15 +28,15 @@ export function guardAgainstRepeatTap(layer: HTMLElement): void {
  */
 export function guardBeneathClosedLayer(): void {
   const closedAt = performance.now();
-  // The window as it was: the timer may outlive the page that set it (a test's document torn down).
-  const page = window;
-  const stop = () => page.removeEventListener('click', swallow, true);
+  // The listener leaves at the first click past the window; no timer, which could outlive the page.
   const swallow = (e: MouseEvent) => {
-    if (performance.now() - closedAt > repeatTapWindowMs) return stop();
+    if (performance.now() - closedAt > repeatTapWindowMs) {
+      window.removeEventListener('click', swallow, true);
+      return;
+    }
     if (e.detail < 2) return;
     e.preventDefault();
     e.stopImmediatePropagation();
   };
-  page.addEventListener('click', swallow, true);
-  setTimeout(stop, repeatTapWindowMs + 50);
+  window.addEventListener('click', swallow, true);
 }
