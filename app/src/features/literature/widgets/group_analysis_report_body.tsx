@@ -2,7 +2,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import type { GroupAnalysisDetail } from '../../../base/records/literature_group.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { HomeSurface } from '../../../base/ui/surfaces/home_surfaces.tsx';
-import { pickText } from '../../../base/l10n/pick_text.ts';
+import { pickCount, pickText } from '../../../base/l10n/pick_text.ts';
 import { SegmentedControl } from '../../../base/ui/widgets/segmented_control.tsx';
 import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 import type { ReportTab } from '../group_analysis_report_controller.ts';
@@ -30,12 +30,13 @@ function Notice({ text, color, testId }: { text: string; color: string; testId?:
 }
 
 function Overview({ detail, t }: { detail: GroupAnalysisDetail; t: _T }) {
+  const l10n = useAppLocalizations();
   const n = detail.stats !== undefined ? detail.stats.coverageTotal : detail.literatures.length;
   const text = detail.insight?.overview ?? '';
   return (
     <HomeSurface padding="18px" testId="group-report-overview">
       <p className="gr-secondary" style={{ fontSize: 13 }}>
-        {t(`基于本组 ${n} 篇文献`, `Based on ${n} items`)}
+        {pickCount(l10n, n, '基于本组 # 篇文献', { one: 'Based on # item', other: 'Based on # items' })}
       </p>
       {text !== '' && <p className="gr-overview-text">{text}</p>}
       <p className="gr-secondary" style={{ fontSize: 12, marginTop: 12 }}>

@@ -6,7 +6,7 @@ import { formatDateTime } from '../../../base/utils/date_format.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { HomeSectionTitle, HomeSurface } from '../../../base/ui/surfaces/home_surfaces.tsx';
 import { ResearchEmptyState, ResearchSymbol } from '../../research/index.ts';
-import { pickText } from '../../../base/l10n/pick_text.ts';
+import { pickCount, pickText } from '../../../base/l10n/pick_text.ts';
 import {
   groupAnalysisStatusColor,
   groupAnalysisStatusText,
@@ -17,6 +17,8 @@ import type { LiteratureGroupDetailController } from '../literature_group_detail
 import { LiteratureTile } from './literature_tile.tsx';
 import './literature_groups.css';
 import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
+
+const _items = { one: '# item', other: '# items' };
 
 /**
  * Start, or the live progress of the running analysis with its report and cancel. Without a running
@@ -113,16 +115,13 @@ export function GroupAnalysisPanel({
 /** One past analysis: when, how many items, and its status. */
 export function GroupReportTile({ summary, onTap }: { summary: GroupAnalysisSummary; onTap: () => void }) {
   const l10n = useAppLocalizations();
-  const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const when = summary.createTime === undefined ? '' : formatDateTime(summary.createTime.toDate());
   return (
     <HomeSurface padding="0" testId={`group-report-${summary.analysisId}`}>
       <button type="button" className="lg-report-tile" onClick={onTap}>
         <span className="lg-report-texts">
           <span className="lg-report-time">{when}</span>
-          <span className="lg-report-count">
-            {t(`${summary.literatureCount} 篇`, `${summary.literatureCount} items`)}
-          </span>
+          <span className="lg-report-count">{pickCount(l10n, summary.literatureCount, '# 篇', _items)}</span>
         </span>
         <span className="lg-report-status" style={{ color: groupAnalysisStatusColor(summary.status) }}>
           {groupAnalysisStatusText(l10n, summary.status)}

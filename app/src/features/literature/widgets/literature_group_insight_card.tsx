@@ -3,12 +3,14 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import type { LiteratureGroup } from '../../../base/records/literature_group.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { HomeSectionTitle } from '../../../base/ui/surfaces/home_surfaces.tsx';
-import { pickText } from '../../../base/l10n/pick_text.ts';
+import { pickCount, pickText } from '../../../base/l10n/pick_text.ts';
 import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
 import { LiteratureGroupInsightCardController } from '../literature_group_insight_card_controller.ts';
 import { useController } from '../../../base/ui/use_controller.ts';
 import { GroupAnalysisPanel, GroupReportList } from './literature_group_detail_body.tsx';
 import './literature_groups.css';
+
+const _items = { one: '# item', other: '# items' };
 
 /** From this width the panel and the reports stand side by side. */
 export const insightCardSideBySideWidth = 640;
@@ -56,9 +58,7 @@ export function LiteratureGroupInsightCard({
       data-testid="literature-group-insight-card"
       data-arrangement={sideBySide ? 'row' : 'column'}
     >
-      <div className="lg-card-count">
-        {t(`${group.literatureCount} 篇`, `${group.literatureCount} items`)}
-      </div>
+      <div className="lg-card-count">{pickCount(l10n, group.literatureCount, '# 篇', _items)}</div>
       <div className={sideBySide ? 'lg-card-row' : 'lg-card-column'}>
         <div className="lg-card-panel">
           <GroupAnalysisPanel

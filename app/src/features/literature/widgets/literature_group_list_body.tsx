@@ -7,11 +7,13 @@ import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { HomeSurface } from '../../../base/ui/surfaces/home_surfaces.tsx';
 import { ResearchEmptyState, ResearchSymbol } from '../../research/index.ts';
 import { chooseFromActionSheet } from '../../../base/ui/overlays/action_sheet.ts';
-import { pickText } from '../../../base/l10n/pick_text.ts';
+import { pickCount, pickText } from '../../../base/l10n/pick_text.ts';
 import { usePullToRefresh } from '../../../base/ui/widgets/pull_to_refresh.tsx';
 import type { LiteratureGroupListController } from '../literature_group_list_controller.ts';
 import './literature_groups.css';
 import { LoadingSpinner } from '../../../base/ui/widgets/loading_spinner.tsx';
+
+const _items = { one: '# item', other: '# items' };
 
 /** The fixed height of a group tile, so the grid places its rows without measuring them. */
 export const groupTileHeight = 96;
@@ -50,7 +52,7 @@ function GroupTile({
             <span className="lg-tile-name">{group.name}</span>
             {description !== '' && <span className="lg-tile-description">{description}</span>}
             <span className="lg-tile-meta">
-              <span>{t(`${group.literatureCount} 篇`, `${group.literatureCount} items`)}</span>
+              <span>{pickCount(l10n, group.literatureCount, '# 篇', _items)}</span>
               {group.running !== undefined && (
                 <span className="lg-running">
                   <LoadingSpinner name="crescent" className="lg-small-spinner" aria-hidden="true" />
