@@ -2,17 +2,21 @@ import { AppConfigStore } from '../../base/stores/app_config_store.ts';
 import { AppVersionUtil } from '../../base/platform/app_version_util.ts';
 import { DeviceDetector } from '../../base/platform/device_detector.ts';
 import { logger } from '../../base/utils/logger.ts';
-import { OrderFulfillmentWatcher } from '../../features/billing/index.ts';
 import { PushMessageService } from '../device/push_message_service.ts';
 import { BillingGuideStore } from '../../base/session/billing_guide_store.ts';
 import { LaunchConfigStore } from '../../base/session/launch_config_store.ts';
-import { WechatService } from '../../base/service/wechat_service.ts';
 
 /**
  * The work behind the start-up screen; yields the login state. A failing step ends the attempt and
  * the retry runs every step again (each may run twice).
  */
 export async function initializeBehindStartup(loggedIn: boolean): Promise<boolean> {
+  // WeChat and the order watcher load beside the start-up screen, not ahead of it: the first screen
+  // needs neither, and the app loads them anyway.
+  const [{ WechatService }, { OrderFulfillmentWatcher }] = await Promise.all([
+    import('../../base/service/wechat_service.ts'),
+    import('../../features/billing/order_fulfillment_watcher.ts'),
+  ]);
   await WechatService.init();
   await DeviceDetector.initialize();
   OrderFulfillmentWatcher.init();
