@@ -12,14 +12,14 @@ import { LaunchConfigStore } from '../../base/session/launch_config_store.ts';
  */
 export async function initializeBehindStartup(loggedIn: boolean): Promise<boolean> {
   // WeChat and the order watcher load beside the start-up screen, not ahead of it: the first screen
-  // needs neither, and the app loads them anyway.
-  const [{ WechatService }, { OrderFulfillmentWatcher }] = await Promise.all([
-    import('../../base/service/wechat_service.ts'),
-    import('../../features/billing/order_fulfillment_watcher.ts'),
-  ]);
+  // needs neither. The watcher comes with the app chunk, which the start-up must not wait for; it
+  // only starts following the app's lifecycle, and no order is watched before the app stands.
+  void import('../../features/billing/order_fulfillment_watcher.ts')
+    .then(({ OrderFulfillmentWatcher }) => OrderFulfillmentWatcher.init())
+    .catch((error: unknown) => logger.error('查单监听未启动: ', error));
+  const { WechatService } = await import('../../base/service/wechat_service.ts');
   await WechatService.init();
   await DeviceDetector.initialize();
-  OrderFulfillmentWatcher.init();
   await AppConfigStore.initialize();
   await AppConfigStore.setVersion(await AppVersionUtil.getVersion());
   // Neither is waited for: the start must not hang on the network. Both requests are built in a
