@@ -5,19 +5,19 @@ import { logger } from '../../base/utils/logger.ts';
 import { PushMessageService } from '../device/push_message_service.ts';
 import { BillingGuideStore } from '../../base/session/billing_guide_store.ts';
 import { LaunchConfigStore } from '../../base/session/launch_config_store.ts';
+import { WechatService } from '../../base/service/wechat_service.ts';
 
 /**
  * The work behind the start-up screen; yields the login state. A failing step ends the attempt and
  * the retry runs every step again (each may run twice).
  */
 export async function initializeBehindStartup(loggedIn: boolean): Promise<boolean> {
-  // WeChat and the order watcher load beside the start-up screen, not ahead of it: the first screen
-  // needs neither. The watcher comes with the app chunk, which the start-up must not wait for; it
-  // only starts following the app's lifecycle, and no order is watched before the app stands.
+  // The order watcher loads beside the start-up screen, not ahead of it: the first screen does not
+  // need it. It comes with the app chunk, which the start-up must not wait for; it only starts
+  // following the app's lifecycle, and no order is watched before the app stands.
   void import('../../features/billing/order_fulfillment_watcher.ts')
     .then(({ OrderFulfillmentWatcher }) => OrderFulfillmentWatcher.init())
     .catch((error: unknown) => logger.error('查单监听未启动: ', error));
-  const { WechatService } = await import('../../base/service/wechat_service.ts');
   await WechatService.init();
   await DeviceDetector.initialize();
   await AppConfigStore.initialize();
