@@ -1,8 +1,9 @@
 /**
  * The knowledge graph tab of a report of 1,000 concepts in the production app (its layout worker
  * included), in Chromium: from the tap on the tab to the first frame that shows the concept graph
- * painted, at 1× and 4× CPU throttling (median of 9 taps, each creating the tab anew, so the graphs are
- * laid out again). `npm run bench -- graph_tab`; with `QL_GRAPH_TAB_BEFORE=<git ref>` it also builds the
+ * painted, at 1× and 4× CPU throttling (median of 9 taps, each creating the tab anew, 300 ms after the
+ * overview shows; the graphs are laid out as the report arrives and kept for its graph record, so a tap
+ * finds them laid out unless it comes before the worker is done). `npm run bench -- graph_tab`; with `QL_GRAPH_TAB_BEFORE=<git ref>` it also builds the
  * app of that ref and takes its taps in turn with this one's, so that both see the same load of the machine.
  */
 import { execSync } from 'node:child_process';

@@ -124,24 +124,18 @@ describe('initialisation behind the start-up screen', () => {
   it.each([
     [
       true,
-      [
-        'wechat',
-        'device',
-        'orders',
-        'config',
-        'getVersion',
-        'setVersion 2.3.4',
-        'launch',
-        'billingGuide',
-        'push',
-      ],
+      ['wechat', 'device', 'config', 'getVersion', 'setVersion 2.3.4', 'launch', 'billingGuide', 'push'],
     ],
-    [false, ['wechat', 'device', 'orders', 'config', 'getVersion', 'setVersion 2.3.4', 'launch', 'push']],
-  ])('runs its steps in order (signed in: %s)', async (loggedIn, expected) => {
-    const order = record();
-    await expect(initializeBehindStartup(loggedIn)).resolves.toBe(loggedIn);
-    expect(order).toEqual(expected);
-  });
+    [false, ['wechat', 'device', 'config', 'getVersion', 'setVersion 2.3.4', 'launch', 'push']],
+  ])(
+    'runs its steps in order and starts the order watcher beside them (signed in: %s)',
+    async (loggedIn, expected) => {
+      const order = record();
+      await expect(initializeBehindStartup(loggedIn)).resolves.toBe(loggedIn);
+      expect(order.filter((step) => step !== 'orders')).toEqual(expected);
+      await vi.waitFor(() => expect(order).toContain('orders'));
+    },
+  );
 
   it('builds the requests it starts only once its own steps are done', async () => {
     // Every request asks for the user agent first.

@@ -5,6 +5,7 @@ import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { AppLocalizationsContext } from '../../../base/l10n/app_localizations_scope.tsx';
 import { GroupAnalysisDetail } from '../../../base/records/literature_group.ts';
 import { createMemoryPlatform, installPlatform } from '../../../base/platform/platform.ts';
+import { InProcessGraphLayoutWorker, installGraphLayoutWorker } from '../graph_layout_worker.ts';
 import { GroupAnalysisReportBody } from './group_analysis_report_body.tsx';
 
 let answers: Array<{ code: number; msg: string; data?: GroupAnalysisDetail }> = [];
@@ -33,7 +34,10 @@ const show = async (...details: Array<GroupAnalysisDetail | { code: number; msg:
 };
 
 beforeEach(() => installPlatform(createMemoryPlatform()));
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  installGraphLayoutWorker(null);
+});
 
 describe('report body', () => {
   it.each([
@@ -97,5 +101,32 @@ describe('report body', () => {
     fireEvent.click(view.getByRole('button', { name: 'Network error' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(view.getByTestId('group-report-status').textContent).toBe('Cancelled');
+  });
+
+  it('lays out the graphs as the report arrives, so the graph tab shows them without waiting or asking again', async () => {
+    const worker = new InProcessGraphLayoutWorker();
+    installGraphLayoutWorker(worker);
+    const graph = {
+      concept: {
+        nodes: [
+          { id: 'a', label: 'A' },
+          { id: 'b', label: 'B' },
+        ],
+        edges: [{ source: 'a', target: 'b' }],
+      },
+      author: {},
+      citation: {},
+    };
+    const view = await show(detail({ status: 2, graph }));
+    view.getByTestId('group-report-overview');
+    expect(worker.requests.map((r) => r.map((g) => g.nodes.length))).toEqual([[2, 0, 0]]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(view.getByTestId('group-report-tab-2'));
+      view.getByTestId('group-report-graph-canvas');
+      expect(view.queryByTestId('group-report-graph-spinner')).toBeNull();
+      fireEvent.click(view.getByTestId('group-report-tab-0'));
+    }
+    expect(worker.requests).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { GroupAnalysisDetail } from '../../../base/records/literature_group.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
@@ -10,6 +11,7 @@ import { GroupAnalysisReportController, reportExportButtons } from '../group_ana
 import { groupAnalysisStatusText, groupStageText } from '../group_analysis_display.ts';
 import { useController } from '../../../base/ui/use_controller.ts';
 import { GroupReportGraphView } from './group_report_graph_view.tsx';
+import { reportGraphLayouts } from '../report_graph_layouts.ts';
 import { GroupReportInsightView } from './group_report_insight_view.tsx';
 import { GroupReportStatsView } from './group_report_stats_view.tsx';
 import './group_report.css';
@@ -170,6 +172,11 @@ export function GroupAnalysisReportBody({
   );
   useListenable(c);
   const detail = c.detail;
+  // The graphs are laid out as the report arrives, so that a tap on the graph tab only paints.
+  const graph = detail?.graph;
+  useEffect(() => {
+    if (graph !== undefined) void reportGraphLayouts(graph);
+  }, [graph]);
   return (
     <div
       className="gr-body"

@@ -4,6 +4,7 @@ import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.
 import type { GraphNode, GroupAnalysisDetail } from '../../../base/records/literature_group.ts';
 import { GraphView } from '../../../base/records/literature_group.ts';
 import { graphLayoutWorker } from '../graph_layout_worker.ts';
+import { laidOutReportGraphs, reportGraphLayouts } from '../report_graph_layouts.ts';
 import { HomeSurface } from '../../../base/ui/surfaces/home_surfaces.tsx';
 import { chooseFromActionSheet } from '../../../base/ui/overlays/action_sheet.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
@@ -201,8 +202,9 @@ async function showGraphNode(
 }
 
 /**
- * The graph tab: the three graphs laid out once, off the page thread, when the tab is created (a spinner
- * until they come), one shown at a time, each with its own zoom and pan, kept while another is shown.
+ * The graph tab: the three graphs laid out once per graph record, off the page thread, as the report
+ * arrives (a spinner until they come), one shown at a time, each with its own zoom and pan, kept while
+ * another is shown.
  */
 export function GroupReportGraphView({ detail, onOpenLiterature }: ReportViewProps) {
   const l10n = useAppLocalizations();
@@ -210,8 +212,11 @@ export function GroupReportGraphView({ detail, onOpenLiterature }: ReportViewPro
   // The graphs and their layouts belong to this tab's life: a newer record does not lay them out again.
   const [created] = useState(() => ({ detail, views: reportGraphViews(detail) }));
   const { views } = created;
+  const graph = created.detail.graph;
   const [layouts, setLayouts] = useState<GraphPoint[][] | null>(() =>
-    views.every((v) => v.nodes.length === 0) ? [[], [], []] : null,
+    graph === undefined || views.every((v) => v.nodes.length === 0)
+      ? [[], [], []]
+      : laidOutReportGraphs(graph),
   );
   const [selected, setSelected] = useState(0);
   // Gestures change the zoom without a render. Each graph keeps its own: a zoom into one part of the
@@ -223,16 +228,17 @@ export function GroupReportGraphView({ detail, onOpenLiterature }: ReportViewPro
   ]);
 
   useEffect(() => {
-    if (layouts !== null) return;
-    const abort = new AbortController();
-    void graphLayoutWorker()
-      .layout(views, abort.signal)
-      .then((answer) => {
-        if (abort.signal.aborted) return;
-        // A worker that failed: the same layout here, late rather than never.
-        setLayouts(answer ?? layoutForceGraphs(views));
-      });
-    return () => abort.abort();
+    if (layouts !== null || graph === undefined) return;
+    // The layouts stay with the record when the tab goes: coming back finds them done.
+    let shown = true;
+    void reportGraphLayouts(graph).then((answer) => {
+      if (!shown) return;
+      // A worker that failed: the same layout here, late rather than never.
+      setLayouts(answer ?? layoutForceGraphs(views));
+    });
+    return () => {
+      shown = false;
+    };
     // Laid out once for the life of the tab.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
