@@ -5,7 +5,7 @@ import { priceList, usePrice } from './price_list.ts';
 import { benefitName } from './benefit_names.ts';
 import { takeScripted } from './task_scripts.ts';
 import { activeDiscountsOf, coinTransactionsOf, purchaseHistoryOf } from './payment_history.ts';
-import { addRoute, int, pageEnvelope, text } from './route_helpers.ts';
+import { addRoute, int, pageEnvelope, text, wholeParam } from './route_helpers.ts';
 import { freeQuotaOf, freeQuotas, willChargeUse } from './entitlements.ts';
 
 /** A quota another endpoint group keeps per account (the scholar search's), in the query's form. */
@@ -72,8 +72,15 @@ export function registerBillingRoutes(table: RouteTable): void {
     }
     const code = text(ctx.params['benefit_code']);
     const price = usePrice(code) ?? { unit: 3, amount: 500 };
-    const words = int(ctx.params['word_count'], 10_000);
-    const cost = price.unit === 2 ? price.amount : Math.ceil(words / 1000) * price.amount;
+    // The app sends the task's words as the estimate; older callers send "word_count" or nothing.
+    const estimate = ctx.params['estimated_input_tokens'];
+    const words =
+      estimate === undefined || estimate === null
+        ? int(ctx.params['word_count'], 10_000)
+        : wholeParam(ctx, 'estimated_input_tokens', 0, Number.MAX_SAFE_INTEGER);
+    if (typeof words !== 'number') return words;
+    // Priced as the task bills it: a started thousand costs what it holds.
+    const cost = price.unit === 2 ? price.amount : Math.ceil((words * price.amount) / 1000);
     const m = ctx.account!.balance;
     return ok({
       billing_mode: 1,

@@ -134,6 +134,29 @@ describe('what a use costs', () => {
     expect(balanceOf(account)).toBe(500);
   });
 
+  it('the preview prices a reduction by the estimate it is given, and refuses one that is not a count', async () => {
+    const { call } = client(testAccount(service, '13600000003'));
+    const cases: Array<[unknown, number | string]> = [
+      [2400, 2400],
+      [1, 1],
+      [0, 0],
+      [null, 10_000],
+      [undefined, 10_000],
+      ['2400', 1001],
+      [-1, 1001],
+      [12.5, 1001],
+    ];
+    const seen = [];
+    for (const [estimate] of cases) {
+      const a = await call(`${b}query_billing_preview.do`, {
+        benefit_code: 'reduce_aigc',
+        ...(estimate === undefined ? {} : { estimated_input_tokens: estimate }),
+      });
+      seen.push([estimate, a.code === 0 ? a.data!['estimated_cost'] : a.code]);
+    }
+    expect(seen).toEqual(cases);
+  });
+
   it('a package bought for a code covers its next use and the preview says so', async () => {
     const account = testAccount(service, '13600000002', 10_000);
     addBenefitPackage(service.state, account.userId, {

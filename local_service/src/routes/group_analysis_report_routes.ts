@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { literatureOf } from './research_routes.ts';
+import { carriesReferences, literatureOf } from './research_routes.ts';
 import { addRoute, int, isoLocal, nextId, text, wholeParam, zh } from './route_helpers.ts';
 import { wordDocument } from '../documents/task_objects.ts';
 
@@ -155,7 +155,7 @@ function _stats(ctx: RouteContext, members: readonly _Rec[], zhDominant: boolean
       with_year: withYear,
       with_fulltext: members.filter((m) => m['has_fulltext'] === true).length,
       abstract_only: members.filter((m) => m['has_fulltext'] !== true).length,
-      with_references: Math.ceil(members.length / 2),
+      with_references: members.filter(carriesReferences).length,
     },
     years: yearBuckets.map(([key, count]) => ({ key, count })),
     material_types: [...types].map(([key, count]) => ({ key, count })),

@@ -207,8 +207,17 @@ function _sectionText(ctx: RouteContext, title: string, requirement: string): st
       'This section first sets out the key concepts, then discusses the main findings of the selected sources, and finally names the open questions.',
     ),
   ];
-  if (requirement !== '') lines.push(z(`写作侧重：${requirement}。`, `Focus: ${requirement}.`));
+  if (requirement.trim() !== '') lines.push(_focusLine(ctx.lang, requirement));
   return lines.join('\n\n');
+}
+
+/** The requirement as the section's closing sentence; a full stop only where it has no ending of its own. */
+function _focusLine(lang: string, requirement: string): string {
+  const said = requirement.trim();
+  const ended = /[。！？!?.…]$/u.test(said);
+  return lang.startsWith('zh')
+    ? `写作侧重：${said}${ended ? '' : '。'}`
+    : `Focus: ${said}${ended ? '' : '.'}`;
 }
 
 /**

@@ -231,6 +231,26 @@ describe('literature groups', () => {
     expect(next.data).toMatchObject({ cards_reused: 2, cards_to_build: 0 });
   });
 
+  it('reports the references coverage the quote named for the items it analysed', async () => {
+    const { jwt } = await account();
+    const gid = (await traffic(jwt))['group_id'];
+    const quote = (await callService(service, lit('group_analysis_quote'), { group_id: gid }, jwt)).data!;
+    const started = await callService(
+      service,
+      lit('group_analyze'),
+      { group_id: gid, request_id: 'R1', accepted_cost: quote['estimated_cost'] },
+      jwt,
+    );
+    const id = started.data!['analysis_id'];
+    for (let i = 0; i < 7; i++)
+      await callService(service, '/api/local/v1/group_analysis_step.do', { analysis_id: id }, jwt);
+    const detail = await callService(service, lit('group_analysis_detail'), { analysis_id: id }, jwt);
+    expect(detail.data).toMatchObject({ status: 2 });
+    const covered = (quote['coverage'] as _Rec)['with_references'];
+    expect(covered).toBe(2);
+    expect((detail.data!['stats'] as _Rec)['coverage']).toMatchObject({ with_references: covered });
+  });
+
   it('cancels a run, charging only the cards built, and lists the analyses newest first', async () => {
     const { jwt } = await account();
     const other = await account();

@@ -3,6 +3,7 @@ import type { PushHub } from '../push_hub.ts';
 import type { RouteContext, RouteResult, RouteTable } from '../route_table.ts';
 import type { ServiceState } from '../service_state.ts';
 import { literatureGroupIds, ownLiterature } from './literature_routes.ts';
+import { carriesReferences } from './research_routes.ts';
 import { addRoute, int, isoLocal, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
 
@@ -78,8 +79,7 @@ function _quote(ctx: RouteContext, group: _Rec): _Rec | RouteResult {
       .map((x) => ({ title: text(x['title']), text_chars: int(x['text_chars']), input_chars: _inputCap })),
     coverage: {
       with_year: usable.filter(year).length,
-      // A parsed full text carries its reference list.
-      with_references: usable.filter((x) => x['has_fulltext'] === true && x['status'] === 2).length,
+      with_references: usable.filter(carriesReferences).length,
     },
   };
 }

@@ -178,8 +178,16 @@ describe('statistics', () => {
     });
     const demoJwt = String(demo.data?.['jwt']);
     const stats = (jwt: string) => post('/api/user/v1/user_app_statistic_info.do', {}, jwt);
+    // The count is the task list's: top-level tasks within the retention, not subtasks or expired ones.
+    const listed = await post(
+      '/api/task/v1/page_user_task.do',
+      { cp: 1, ps: 100, show_expired: false, task_level: 0 },
+      demoJwt,
+    );
+    const shown = Number(listed.data?.['count']);
+    expect(shown).toBeLessThan(service.state.tasksOf(service.state.demoUserId).length);
     expect((await stats(demoJwt)).data).toMatchObject({
-      task_count: service.state.tasksOf(service.state.demoUserId).length,
+      task_count: shown,
       // The two list samples and the editor's samples every account starts with.
       article_count: 2 + articleEditorSeeds(0).length + presentationSeeds(0).length,
     });

@@ -5,6 +5,7 @@ import { deletionGraceKind } from '../service_state.ts';
 import { articlesOf } from './article_routes.ts';
 import { openNewAccount, signInAnswer } from './auth_routes.ts';
 import { addRoute, isoLocal, text, zh } from './route_helpers.ts';
+import { listedTaskCount } from './task_routes.ts';
 
 const _avatarKind = 'profile_avatars';
 const _prefsKind = 'notification_prefs';
@@ -208,7 +209,7 @@ export function registerProfileRoutes(table: RouteTable): void {
   addRoute(table, '/api/user/v1/user_app_statistic_info.do', (ctx) => {
     const me = _me(ctx);
     return ok({
-      task_count: ctx.state.tasksOf(me.userId).length,
+      task_count: listedTaskCount(ctx.state, me.userId),
       article_count: [...articlesOf(ctx).values()].filter((a) => a['owner'] === me.userId).length,
       token_available: me.balance.coins,
     });

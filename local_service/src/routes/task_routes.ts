@@ -917,6 +917,17 @@ export function submitTask(ctx: RouteContext, pipeline: number, defaults: Submit
   }
 }
 
+const _isTopLevel = (state: ServiceState, task: TaskRecord): boolean =>
+  _extra(state, task).parentTaskId === null;
+const _isRetained = (task: TaskRecord, retainedSince: number): boolean =>
+  Date.parse(`${task.createdAt}Z`) >= retainedSince;
+
+/** The tasks the account's task list shows by default: top-level ones within the retention. */
+export function listedTaskCount(state: ServiceState, userId: string): number {
+  const retained = state.now() - _retentionMs;
+  return state.tasksOf(userId).filter((t) => _isTopLevel(state, t) && _isRetained(t, retained)).length;
+}
+
 export function registerTaskRoutes(table: RouteTable): void {
   paidTaskRunner.run = (state, push, task) => completeTaskLater({ state, push }, task);
   registerTaskScriptRoute(table);
@@ -935,12 +946,12 @@ export function registerTaskRoutes(table: RouteTable): void {
         if (text(p['pipeline_code']) !== '' && task.pipelineCode !== Number(text(p['pipeline_code'])))
           return false;
         if (typeof p['status'] === 'number' && task.status !== p['status']) return false;
-        if (p['task_level'] === 0 && extra.parentTaskId !== null) return false;
+        if (p['task_level'] === 0 && !_isTopLevel(state, task)) return false;
         if (text(p['parent_task_id']) !== '' && extra.parentTaskId !== text(p['parent_task_id']))
           return false;
         if (text(p['root_task_id']) !== '' && extra.rootTaskId !== text(p['root_task_id'])) return false;
         if (typeof p['article_id'] === 'number' && _articleId(ctx, task) !== p['article_id']) return false;
-        if (p['show_expired'] === false && Date.parse(`${task.createdAt}Z`) < retained) return false;
+        if (p['show_expired'] === false && !_isRetained(task, retained)) return false;
         return true;
       })
       .map((task) => _wire(state, task, _articleId(ctx, task)));
