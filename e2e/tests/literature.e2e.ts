@@ -1,27 +1,17 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import { describe, expect, it } from 'vitest';
 import {
   literatureAccount,
   newTile,
   openList,
   settled,
   sheetButton,
-  signedIn as signedInWith,
+  literatureBrowser,
   sizes,
   toast,
 } from './literature_session.ts';
 
-type DropFirst<T extends unknown[]> = T extends [unknown, ...infer R] ? R : never;
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-
 /** The app at a size, signed in with the session. */
-const signedIn = (...args: DropFirst<Parameters<typeof signedInWith>>) => signedInWith(browser, ...args);
+const signedIn = literatureBrowser();
 
 describe.each(sizes)('literature at %s size', (name, viewport, locale, dark) => {
   const zh = locale.startsWith('zh');

@@ -1,24 +1,16 @@
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../support/browser.ts';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   literatureAccount,
   openList,
   openSeededPaper,
   settled,
-  signedIn as signedInWith,
+  literatureBrowser,
   sizes,
 } from './literature_session.ts';
 
-type DropFirst<T extends unknown[]> = T extends [unknown, ...infer R] ? R : never;
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-
-const signedIn = (...args: DropFirst<Parameters<typeof signedInWith>>) => signedInWith(browser, ...args);
+/** The app at a size, signed in with the session. */
+const signedIn = literatureBrowser();
 
 /** The lines a text of the element takes, measured on its glyphs. */
 function linesOf(element: Locator, text: string): Promise<number> {

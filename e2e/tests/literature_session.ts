@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
 import type { AppPage } from '../support/browser.ts';
-import { openPage, phone, tablet } from '../support/browser.ts';
+import { launchBrowser, openPage, phone, tablet } from '../support/browser.ts';
 import type { StoredSession } from './shell_session.ts';
 import { declinePrompts, postToService, seedSession, sessionOf } from './shell_session.ts';
 
@@ -40,6 +40,24 @@ export async function signedIn(
   await app.page.locator('.ql-tab-scaffold').waitFor({ state: 'attached' });
   await declinePrompts(app.page, 2500);
   return app;
+}
+
+/** One browser for the calling test file, open from before its tests to after them, and the way in. */
+export function literatureBrowser(): (
+  viewport: { width: number; height: number },
+  locale: string,
+  session: StoredSession,
+  dark: boolean,
+) => Promise<AppPage> {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  return (viewport, locale, session, dark) => {
+    if (browser === undefined) throw new Error('the browser opens before the tests');
+    return signedIn(browser, viewport, locale, session, dark);
+  };
 }
 
 /** The seeded paper with its saved readings and chats, found through its group. */
