@@ -91,7 +91,9 @@ export class LiteratureListBodyController extends ChangeNotifier {
   }
   /** The last failure of the list, of page 1 or of a next page. */
   get error(): string | undefined {
-    const failure = this._page.failed ? this._page.failure : this._more.failed ? this._more.failure : null;
+    // While "Reload" runs, the failure it answers stays on screen with its busy button.
+    const page = this._page.failed || (this._reload.busy && this._page.value === undefined);
+    const failure = page ? this._page.failure : this._more.failed ? this._more.failure : null;
     return failure === null ? undefined : failureText(failure.message);
   }
   get groupsError(): string | undefined {

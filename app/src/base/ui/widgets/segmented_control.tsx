@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 export interface SegmentedControlProps {
   readonly labels: readonly string[];
   readonly selected: number;
@@ -70,16 +72,24 @@ export function SegmentedControl({
             borderRadius: 7,
             fontSize: 13,
             fontWeight: i === selected ? 600 : 500,
-            // A label too long for its equal share takes a second line between its words, never an ellipsis.
+            // A label too long for its equal share takes a second line between its words, never an ellipsis;
+            // Chinese keeps its words whole too, breaking only after "+" or "/".
             overflowWrap: 'normal',
+            wordBreak: 'keep-all',
             lineHeight: 1.2,
             padding: '2px 6px',
             opacity: disabled?.[i] === true ? 0.4 : undefined,
           }}
         >
-          {label}
+          {_withBreaks(label)}
         </button>
       ))}
     </div>
   );
+}
+
+// A break opportunity after each "+" and "/": "系统库+自建库" may take two lines there and nowhere else.
+function _withBreaks(label: string): ReactNode {
+  const parts = label.split(/(?<=[+/])/);
+  return parts.length === 1 ? label : parts.map((part, i) => (i === 0 ? part : [<wbr key={i} />, part]));
 }
