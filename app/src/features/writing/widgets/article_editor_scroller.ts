@@ -31,16 +31,21 @@ export class ArticleEditorScroller implements ArticleEditorScrollController {
     // Blocks away from the screen stand at a kept or estimated height until they are shown, a frame
     // or two after they come near it: for a moment the target is brought to the top again on each
     // frame, until the user scrolls or touches the area.
-    const align = () =>
-      (area.scrollTop += dom.getBoundingClientRect().top - area.getBoundingClientRect().top);
+    // Done once the target has stood still at the top for some frames, however slow they come.
+    let still = 0;
+    const align = () => {
+      const off = dom.getBoundingClientRect().top - area.getBoundingClientRect().top;
+      still = Math.abs(off) < 1 ? still + 1 : 0;
+      area.scrollTop += off;
+    };
     align();
-    const until = performance.now() + 600;
+    const until = performance.now() + 3000;
     let stopped = false;
     const stop = () => (stopped = true);
     const events = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
     for (const e of events) area.addEventListener(e, stop, { once: true, passive: true });
     const settle = () => {
-      if (!stopped && dom.isConnected && performance.now() < until) {
+      if (!stopped && dom.isConnected && still < 10 && performance.now() < until) {
         align();
         requestAnimationFrame(settle);
         return;
