@@ -1,6 +1,7 @@
+import { useShown } from '../../base/ui/use_shown.ts';
 import './home.css';
 import '../../base/ui/surfaces/home_surfaces.css';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import type { TaskRecord } from '../../base/records/task.ts';
 import type { LayoutScrollController } from '../../base/ui/layout/layout_scroll_controller.ts';
 import { useLayoutScroll } from '../../base/ui/layout/use_layout_scroll.ts';
@@ -156,13 +157,7 @@ export function HomePage(props: {
 }) {
   const { variant, openTasksTab, openProfileTab } = props;
   const route = useRouteScope();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const homeNavigator = route?.navigator ?? null;
   const actions = useMemo(
     () => buildHomeActions({ variant, homeNavigator, openTasksTab, openProfileTab }),

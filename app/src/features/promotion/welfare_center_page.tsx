@@ -1,3 +1,4 @@
+import { useShown } from '../../base/ui/use_shown.ts';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -231,13 +232,7 @@ function Content({ c, topInset }: { c: WelfareCenterController; topInset: number
 export function WelfareCenterPage() {
   const l10n = useAppLocalizations() ?? _en;
   const texts = useLocalizationsRef();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const controller = useController(() => {
     const pick = (zh: string, en: string) => (texts.current ?? _en).pick(zh, en);
     const c = new WelfareCenterController({

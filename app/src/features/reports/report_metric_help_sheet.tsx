@@ -1,7 +1,7 @@
+import { useShown } from '../../base/ui/use_shown.ts';
 import { IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
 import '../../base/ui/widgets/shared_widgets.css';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
@@ -74,13 +74,7 @@ export function ReportMetricHelpSheet(props: ReportMetricHelpSheetProps) {
   const scope = useRouteScope();
   const close = () => (props.onClose ? props.onClose() : scope?.navigator.pop());
   const failText = pickText(l10n, '无法打开相似源链接', 'Unable to open the source link');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const { padding } = metrics;
   return (
     <div

@@ -33,7 +33,8 @@ import { LibraryDocumentFilterBar } from './library_document_views.tsx';
 import { LibraryEditForm, LibraryEditPage } from './library_forms.tsx';
 import { LibraryMembersPage, LibraryMembersView, type LibraryMembersTab } from './library_members_view.tsx';
 import { LibraryUploadForm, LibraryUploadPage } from './library_upload_form.tsx';
-import { ResearchPageFrame, useShown } from './research_page_frame.tsx';
+import { useShown } from '../../base/ui/use_shown.ts';
+import { ResearchPageFrame } from './research_page_frame.tsx';
 import { openRoute } from '../../base/navigation/routes.ts';
 
 /** A page of the library's own over the whole app, above the tab bar; completes with its result. */

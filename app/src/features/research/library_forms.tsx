@@ -32,7 +32,7 @@ import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { WritingCard, WritingPrimaryButton } from '../../base/ui/forms/writing_form_kit.tsx';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
-import { useShown } from './research_page_frame.tsx';
+import { useShown } from '../../base/ui/use_shown.ts';
 
 type _Pick = (zh: string, en: string) => string;
 

@@ -18,7 +18,8 @@ import {
 import { pickText } from '../../base/l10n/pick_text.ts';
 import { LibraryCreateForm } from './library_forms.tsx';
 import { LibraryJoinPanel } from './library_join_panel.tsx';
-import { ResearchPageFrame, researchSpinner, useShown } from './research_page_frame.tsx';
+import { useShown } from '../../base/ui/use_shown.ts';
+import { ResearchPageFrame, researchSpinner } from './research_page_frame.tsx';
 import { openRoute } from '../../base/navigation/routes.ts';
 
 /** The libraries the user created, joined or finds in public; the first two open from the cache. */

@@ -29,7 +29,8 @@ import { showConfirmAlert } from '../../base/ui/overlays/show_confirm_alert.ts';
 import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { UserAvatar } from '../../base/ui/widgets/user_avatar.tsx';
 import { formatDate, formatDateTime } from '../../base/utils/date_format.ts';
-import { researchSpinner, useShown } from './research_page_frame.tsx';
+import { useShown } from '../../base/ui/use_shown.ts';
+import { researchSpinner } from './research_page_frame.tsx';
 import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
 
 export type { LibraryMembersTab };

@@ -1,22 +1,11 @@
-import type { ReactNode, RefObject } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useShown } from '../../base/ui/use_shown.ts';
+import type { ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import type { NativeGlassNavigationAction } from '../../base/ui/scaffolds/native_glass_navigation_action.ts';
 import { GlassPageScaffold } from '../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { PullIndicator, usePullToRefresh } from '../../base/ui/widgets/pull_to_refresh.tsx';
 import { LoadingSpinner } from '../../base/ui/widgets/loading_spinner.tsx';
-
-/** False once the screen has gone; work that finishes later leaves it alone. */
-export function useShown(): RefObject<boolean> {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 export const researchSpinner = (testId?: string, small = false) => (
   <div className="ql-rs-spinner" data-testid={testId} style={small ? { padding: '12px 0' } : undefined}>

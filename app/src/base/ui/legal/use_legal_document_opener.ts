@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useShown } from '../use_shown.ts';
+import { useCallback } from 'react';
 import { useLocalizationsRef } from '../../l10n/use_localizations_ref.ts';
 import { pickText } from '../../l10n/pick_text.ts';
 import type { LegalDocument } from './legal_document_util.ts';
@@ -7,13 +8,7 @@ import { displayedLocale, showLegalDocument } from './legal_document_util.ts';
 /** Opens a legal document from the page; nothing shows once the page has gone. */
 export function useLegalDocumentOpener(): (doc: LegalDocument) => void {
   const l10n = useLocalizationsRef();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   return useCallback(
     (doc: LegalDocument) =>
       void showLegalDocument(doc, {
@@ -21,6 +16,6 @@ export function useLegalDocumentOpener(): (doc: LegalDocument) => void {
         pick: (zh, en) => pickText(l10n.current, zh, en),
         stillShown: () => shown.current,
       }),
-    [l10n],
+    [l10n, shown],
   );
 }

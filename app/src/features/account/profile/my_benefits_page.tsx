@@ -453,13 +453,6 @@ function Content({
 /** "我的权益" / "My Benefits": the membership in force, the uses left per benefit and recent usages. */
 export function MyBenefitsPage({ variant, membershipInfo }: MyBenefitsPageProps) {
   const l10n = useAppLocalizations() ?? _en;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const controller = useController(
     () =>
       new MyBenefitsController(membershipInfo, {

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useShown } from '../../../base/ui/use_shown.ts';
+import { useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { OutlineChapter } from '../../../base/records/article.ts';
 import { showSimpleAlert } from '../../../base/ui/overlays/show_simple_alert.ts';
@@ -56,13 +57,7 @@ export function StartWritingOutlineEditPage({
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const [chapters, setChapters] = useState<readonly OutlineChapter[]>(() => controller.confirmedOutline);
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const close = () => scope?.navigator.pop();
   const mark = (value: boolean) => {
     guard.saving = value;

@@ -1,5 +1,6 @@
+import { useShown } from '../../../base/ui/use_shown.ts';
 import type { HTMLAttributes, ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { CashWallet } from '../../../base/records/promotion.ts';
@@ -150,17 +151,6 @@ function useSheetBusy(control: SheetControl) {
     control.setBusy(b);
   };
   return { busy, busyRef, setBusy };
-}
-
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 function PayeeSheet({

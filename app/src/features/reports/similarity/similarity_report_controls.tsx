@@ -1,8 +1,8 @@
+import { useShown } from '../../../base/ui/use_shown.ts';
 import './similarity_report.css';
 import { InlineIcon } from '../../../base/ui/widgets/inline_icon.tsx';
 import { checkmark, chevronDown, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { SimilarityChapter } from '../../../base/records/similarity_report.ts';
@@ -106,13 +106,7 @@ export function SimilarityReportControls(props: SimilarityReportControlsProps) {
   const l10n = useAppLocalizations();
   const metrics = useLayoutMetrics();
   const [ref, width] = useElementWidth<HTMLDivElement>(metrics.width - 40, true);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const modes = similarityReportModes(l10n);
   const form = similarityModeSelectorForm(props.compact, width, metrics.textScale);
   const currentLabel = modes.find(([m]) => m === props.mode)?.[1] ?? '';

@@ -1,8 +1,8 @@
+import { useShown } from '../../../base/ui/use_shown.ts';
 import './similarity_report.css';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward, chevronBack, chevronForward, close, openOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { SimilaritySource as Source } from '../../../base/records/similarity_report.ts';
 import { SimilaritySource } from '../../../base/records/similarity_report.ts';
@@ -251,13 +251,7 @@ export interface SimilarityReportDetailProps {
 export function SimilarityReportDetail(props: SimilarityReportDetailProps) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const source =
     props.sources.length > 0
       ? props.sources[Math.min(props.sourceIndex, props.sources.length - 1)]

@@ -1,3 +1,4 @@
+import { useShown } from '../../../base/ui/use_shown.ts';
 import type { ReactNodeViewProps } from '@tiptap/react';
 import { NodeViewWrapper } from '@tiptap/react';
 import type { RefObject } from 'react';
@@ -216,13 +217,7 @@ export function ArticleCodeBlockView({ node, editor, updateAttributes, selected 
   const language = articleCodeBlockLanguage(node);
   const source = articleCodeBlockSource(node);
   const kind = articleBlockKind(language);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
   const title = articleBlockTitle(l10n, language);
   const editSource = async () => {
     if (!editor.isEditable) return;

@@ -1,6 +1,6 @@
+import { useShown } from '../../../base/ui/use_shown.ts';
 import { IonIcon } from '@ionic/react';
 import { clipboardOutline, openOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { platform } from '../../../base/platform/platform.ts';
@@ -156,13 +156,7 @@ export function WritingSubmissionEditor({
 }) {
   const l10n = useAppLocalizations();
   const scope = useRouteScope();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const expand = async () => {
     dismissKeyboard();
     const nav = navigator ?? scope?.navigator ?? navigatorKey.current;

@@ -1,6 +1,7 @@
+import { useShown } from '../../../../base/ui/use_shown.ts';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, documentText, documentTextOutline, shieldCheckmark } from 'ionicons/icons';
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment } from 'react';
 import { useAppLocalizations } from '../../../../base/l10n/app_localizations_scope.tsx';
 import { openStandardEula } from '../eula_link.ts';
 import { legalDocuments } from '../../../../base/ui/legal/legal_document_util.ts';
@@ -38,13 +39,7 @@ export function AboutContent({ c, variant }: { c: AboutController; variant: 'pad
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const openDocument = useLegalDocumentOpener();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const size = _sizes[variant];
   const rows = [
     {
