@@ -253,7 +253,7 @@ describe('tasks in Chromium', () => {
     await app.page.getByTestId('awaiting-pay-coin').click();
     await app.page.getByTestId('task-message').getByRole('button', { name: '好的' }).click();
     // The second tap goes nowhere, or reaches a payment already under way: one payment either way.
-    const results = (await run(app.page, 'payResults')) as boolean[];
+    const results = await run(app.page, 'payResults');
     expect([results[0], results.slice(1).every((paid) => !paid)]).toEqual([true, true]);
     expect(app.requests('repay_task') - repaysBefore).toBe(1);
     expect(app.requests('pay_task_by_coin')).toBe(1);
