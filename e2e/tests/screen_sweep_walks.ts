@@ -412,10 +412,20 @@ const writing: Walk = {
     await opening(page, () => page.getByTestId('writing-title-recommend').click());
     await page.getByTestId('subject-picker').waitFor();
     await visit.look('subject-picker');
-    // A subject leads on to its subfields.
-    for (let k = 0; k < 3 && (await page.getByTestId('subject-picker').count()) > 0; k++) {
-      await page.getByTestId('subject-picker').getByRole('option').first().click();
-      await page.waitForTimeout(400);
+    // A subject leads on to its subfields; each level's page is tapped once it stands alone, for a page
+    // leaving and one coming may both be in the tree on a slow machine.
+    const dialog = page.getByTestId('writing-title-dialog');
+    for (let k = 0; k < 40 && (await dialog.count()) === 0; k++) {
+      const pickers = page.locator('[data-testid="subject-picker"]:visible');
+      if ((await pickers.count()) !== 1) {
+        await page.waitForTimeout(250);
+        continue;
+      }
+      await pickers.getByRole('option').first().click();
+      await pickers
+        .first()
+        .waitFor({ state: 'hidden', timeout: 10_000 })
+        .catch(() => undefined);
     }
     // With the subject chosen, the recommendation goes on to its dialog.
     await page.getByTestId('writing-title-dialog').waitFor();
