@@ -525,7 +525,9 @@ describe("the article editor's edges on a phone", () => {
         if (heading === undefined || area === null) return Number.NaN;
         return Math.round(heading.getBoundingClientRect().top - area.getBoundingClientRect().top);
       });
-    await expect.poll(offset).toBeGreaterThanOrEqual(-2);
+    // The jump may take a few slow frames; it ends with the heading at the top and keeps it there.
+    await expect.poll(async () => Math.abs(await offset()), { timeout: 8000 }).toBeLessThanOrEqual(2);
+    await page.waitForTimeout(1000);
     expect(Math.abs(await offset())).toBeLessThanOrEqual(2);
     await app.shot('article-editor-outline-jump-phone');
     expect(app.errors).toEqual([]);

@@ -8,11 +8,13 @@ import type { ArticleEditorScrollController } from '../article_outline.ts';
 export class ArticleEditorScroller implements ArticleEditorScrollController {
   private scrollArea: HTMLElement | null = null;
   private state: ArticleEditorState | null = null;
+  private stopJump: (() => void) | null = null;
 
   attach(scrollArea: HTMLElement, state: ArticleEditorState): () => void {
     this.scrollArea = scrollArea;
     this.state = state;
     return () => {
+      this.stopJump?.();
       if (this.scrollArea === scrollArea) this.scrollArea = null;
       if (this.state === state) this.state = null;
     };
@@ -28,29 +30,51 @@ export class ArticleEditorScroller implements ArticleEditorScrollController {
     for (let k = 0; k < index; k++) pos += doc.child(k).nodeSize;
     const dom = state.editor.view.nodeDOM(pos);
     if (!(dom instanceof HTMLElement)) return;
-    // Blocks away from the screen stand at a kept or estimated height until they are shown, a frame
-    // or two after they come near it: for a moment the target is brought to the top again on each
-    // frame, until the user scrolls or touches the area.
-    // Done once the target has stood still at the top for some frames, however slow they come.
+    this.stopJump?.();
+    // Blocks away from the screen stand at a kept or estimated height until they are shown, and a
+    // formula near the target may take its height only once the math module has loaded: the target
+    // is brought to the top again on each frame until it has stood still for a while, and then again
+    // whenever the document changes size, until the user scrolls or touches the area.
     let still = 0;
+    let lastMove = performance.now();
     const align = () => {
       const off = dom.getBoundingClientRect().top - area.getBoundingClientRect().top;
-      still = Math.abs(off) < 1 ? still + 1 : 0;
+      if (Math.abs(off) < 1) {
+        still += 1;
+        return;
+      }
+      still = 0;
+      lastMove = performance.now();
       area.scrollTop += off;
     };
     align();
-    const until = performance.now() + 3000;
+    const hardStop = performance.now() + 8000;
     let stopped = false;
-    const stop = () => (stopped = true);
+    const sizes = new ResizeObserver(() => {
+      if (!stopped) align();
+    });
     const events = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    const stop = () => {
+      if (stopped) return;
+      stopped = true;
+      sizes.disconnect();
+      for (const e of events) area.removeEventListener(e, stop);
+      if (this.stopJump === stop) this.stopJump = null;
+    };
+    this.stopJump = stop;
     for (const e of events) area.addEventListener(e, stop, { once: true, passive: true });
+    sizes.observe(state.editor.view.dom);
     const settle = () => {
-      if (!stopped && dom.isConnected && still < 10 && performance.now() < until) {
+      if (stopped) return;
+      const now = performance.now();
+      if (!dom.isConnected || now > hardStop) return stop();
+      if (still < 10 || now - lastMove < 500) {
         align();
         requestAnimationFrame(settle);
         return;
       }
-      for (const e of events) area.removeEventListener(e, stop);
+      // Still: the size observer alone keeps watch for a late change.
+      window.setTimeout(settle, 250);
     };
     requestAnimationFrame(settle);
   }
