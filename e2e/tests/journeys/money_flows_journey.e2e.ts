@@ -149,6 +149,47 @@ describe('money across sheets and dialogs', () => {
   });
 
   it.each(journeySizes)(
+    "a reduction is priced for the task's own words at %s size",
+    async (name, viewport, locale) => {
+      const { number, jwt } = await accountWithWork([]);
+      const seeded = await service('/api/local/v1/seed_aigc_reports.do', {}, jwt);
+      const id = (seeded.data as Record<string, string>)['brokenCache'];
+      // Enough for the document's words at 1,000 credits a thousand, not for the 10,000 words the
+      // service assumes when it is told nothing.
+      expect((await service('/api/local/v1/grant_coins.do', { coins: 9800 }, jwt)).code).toBe(0);
+      const app = await openApp(viewport, locale);
+      const { page } = app;
+      const estimates: unknown[] = [];
+      page.on('request', (r) => {
+        if (!r.url().includes('query_billing_preview.do')) return;
+        const { payload } = r.postDataJSON() as { payload: string };
+        const inner = JSON.parse(Buffer.from(payload, 'base64').toString('utf8')) as {
+          data: Record<string, unknown>;
+        };
+        estimates.push(inner.data['estimated_input_tokens']);
+      });
+      await signInByPhone(page, number);
+      await tab(page, /^(任务报告|Tasks)$/).click();
+      const card = page.locator(`[data-testid="task-card"][data-task-id="${id}"]`);
+      await card.getByTestId('task-card-reduce').click();
+      await page.getByTestId('reduce-by-task-sheet').waitFor();
+      await page.getByTestId('reduce-by-task-confirm').click();
+      const confirm = page.getByTestId('balance-payment-confirm');
+      await confirm.waitFor();
+      // The confirmation states the rate it bills at; no short balance is claimed.
+      expect(await confirm.textContent()).toMatch(/1000 积分|1000 credits/);
+      expect(await page.getByTestId('billing-dialog-message').count()).toBe(0);
+      // Asked for the report's own words every time, never for nothing.
+      const asked = [...new Set(estimates)];
+      expect(asked).toHaveLength(1);
+      expect(Number.isInteger(asked[0]) && (asked[0] as number) > 0).toBe(true);
+      await app.screenshot(`journey-money-reduce-priced-${name}`);
+      await page.getByTestId('balance-payment-cancel').click();
+      expect(app.errors).toEqual([]);
+    },
+  );
+
+  it.each(journeySizes)(
     'a top-up from a short balance comes on top and returns to the reduction at %s size',
     async (name, viewport, locale) => {
       const zh = locale === 'zh-CN';

@@ -36,7 +36,7 @@ interface World {
   c: AigcDetectionController;
   alerts: number;
   messages: string[];
-  titles: string[];
+  titles: Array<[string, number | undefined]>;
   requests: ReduceAigcByTaskRequest[];
   prompted: Set<string>;
 }
@@ -81,7 +81,10 @@ function world(
     onTop: () => true,
     showRiskAlert: () => ((w.alerts += 1), Promise.resolve(options.alertAnswer ?? false)),
     confirmTruncated: () => Promise.resolve(true),
-    chooseReduction: (title) => (w.titles.push(title), Promise.resolve({ threshold: undefined })),
+    chooseReduction: (title, words) => (
+      w.titles.push([title, words]),
+      Promise.resolve({ threshold: undefined })
+    ),
     submitReduction: (r) => (w.requests.push(r), Promise.resolve(true)),
     submitFullCheck: () => Promise.resolve(undefined),
     finishFullCheck: () => Promise.resolve(),
@@ -138,12 +141,19 @@ describe('the AIGC detection page', () => {
     const first = w.c.reduce();
     const second = w.c.reduce();
     await Promise.all([first, second]);
-    expect(w.titles).toEqual(['T1']);
+    expect(w.titles).toEqual([['T1', undefined]]);
     expect(w.requests.map((r) => r.toJson())).toEqual([
       { profile_id: 36, profile_custom: false, task_id: 'T1' },
     ]);
     expect([w.c.showRisk, w.c.reducing]).toEqual([false, false]);
     expect(w.messages).toEqual(['Processing task created. View progress in the task list.']);
+  });
+
+  it("prices the reduction for the report's own words", async () => {
+    const w = world({ task: task({ report_s3_url: [{ aigc_summary: { word_count: 628 } }] }) });
+    await w.c.load();
+    await w.c.reduce();
+    expect(w.titles).toEqual([['Thesis', 628]]);
   });
 
   it('a download that throws is shown as a plain failure; a free-quota task gets the members-only alert', async () => {

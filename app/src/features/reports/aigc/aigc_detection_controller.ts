@@ -49,7 +49,8 @@ export const aigcDetectionDeps: AigcDetectionDeps = {
 /** The page's dialogs and flows, as the screen provides them. */
 export interface AigcDetectionHost extends ReportPageHost {
   confirmTruncated(task: TaskRecord): Promise<boolean>;
-  chooseReduction(title: string): Promise<ReduceByTaskChoice | undefined>;
+  /** `words`: the document's size, which a reduction billed by the words is priced for. */
+  chooseReduction(title: string, words: number | undefined): Promise<ReduceByTaskChoice | undefined>;
   submitReduction(request: ReduceAigcByTaskRequest, onMessage: (text: string) => void): Promise<boolean>;
   openLayout(task: TaskRecord, state: AigcResultLoadState): void;
   membersOnlyLayout(): Promise<void>;
@@ -150,6 +151,7 @@ export class AigcDetectionController extends ReportPageController {
     if (!(await this.host.confirmTruncated(this.task)) || !this.host.mounted()) return false;
     const choice = await this.host.chooseReduction(
       this.task.title === '' ? this.task.taskId : this.task.title,
+      this.task.aigcSummary?.wordCount,
     );
     if (choice === undefined || !this.host.mounted()) return false;
     const request = new ReduceAigcByTaskRequest({

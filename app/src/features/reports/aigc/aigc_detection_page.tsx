@@ -61,8 +61,8 @@ export function AigcDetectionPage({ task }: { task: TaskRecord }) {
           download: (t) => downloadAigcReport(context, t),
         }),
         confirmTruncated: (t) => confirmReduceOnTruncatedTask(context, t),
-        chooseReduction: (title) =>
-          showReduceByTaskSheet(context, () => void openMembershipCenter({ tab: 'vip' }), title),
+        chooseReduction: (title, words) =>
+          showReduceByTaskSheet(context, () => void openMembershipCenter({ tab: 'vip' }), title, words),
         submitReduction: (request, onMessage) => submitFileAigcReduceByAigcTask(context, onMessage, request),
         openLayout: (t, state) => {
           const s = scopeRef.current;
