@@ -28,8 +28,11 @@ beforeEach(() => {
 describe('WritingOverviewController', () => {
   it('starts once; a failed reload after a good one sets the error, a later success clears it', async () => {
     const c = new WritingOverviewController();
-    const seen = vi.fn();
-    c.addListener(seen);
+    // What the screen heard of the failure, each time it was told.
+    const heard: Array<string | undefined> = [];
+    c.addListener(() => {
+      if (heard.at(-1) !== c.error || heard.length === 0) heard.push(c.error);
+    });
     c.start();
     c.start();
     await vi.waitFor(() => expect(c.loading).toBe(false));
@@ -40,7 +43,7 @@ describe('WritingOverviewController', () => {
     code = 0;
     await c.refresh();
     expect(c.error).toBeUndefined();
-    expect(seen).toHaveBeenCalledTimes(3);
+    expect(heard).toEqual([undefined, '加载失败', undefined]);
     c.dispose();
     await c.refresh();
     expect(calls).toBe(3);
