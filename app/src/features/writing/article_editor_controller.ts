@@ -262,7 +262,6 @@ export class ArticleEditorController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this.isDisposed) return;
     // Edits not yet on the device go there now; the page may be leaving for good.
     if (this.draftTimer !== undefined) void this.flushDraft();
     super.dispose();
