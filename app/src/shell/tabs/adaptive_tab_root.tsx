@@ -1,4 +1,5 @@
 import { useController } from '../../base/ui/use_controller.ts';
+import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { LayoutScrollController } from '../../base/ui/layout/layout_scroll_controller.ts';
 import { DeviceOrientationPolicy } from '../device/device_orientation_policy.ts';
 import { ProfileOverviewSlot } from '../../features/account/index.ts';
@@ -20,15 +21,15 @@ export function preloadLaterTabs(): void {
 }
 
 /** The controllers a tab owns for as long as its root lives; the research tab has none. */
-export class TabControllers {
+export class TabControllers extends ChangeNotifier {
   readonly recentTasks?: RecentTasksController;
   readonly homeScroll?: LayoutScrollController;
   readonly writing?: WritingOverviewController;
   readonly tasks?: TaskOverviewController;
   readonly profile?: ProfileOverviewSlot;
-  private _disposed = false;
 
   constructor(index: number) {
+    super();
     switch (index) {
       case 0:
         this.recentTasks = new RecentTasksController();
@@ -44,25 +45,13 @@ export class TabControllers {
         this.profile = new ProfileOverviewSlot();
         break;
     }
-  }
-
-  get isDisposed(): boolean {
-    return this._disposed;
+    for (const owned of [this.recentTasks, this.homeScroll, this.writing, this.tasks, this.profile])
+      if (owned !== undefined) this.onDisposed(() => owned.dispose());
   }
 
   /** The home tab's recent tasks load from the first frame; the other tabs' pages start their own. */
   start(): void {
     this.recentTasks?.start();
-  }
-
-  dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this.recentTasks?.dispose();
-    this.homeScroll?.dispose();
-    this.writing?.dispose();
-    this.tasks?.dispose();
-    this.profile?.dispose();
   }
 }
 
