@@ -43,7 +43,7 @@ function _valueId(text: string): string {
 }
 
 /** A text equal exactly for options equal by value. */
-export function _optionsKey(o: ParseOptions): string {
+function _optionsKey(o: ParseOptions): string {
   let key = _optionKeys.get(o);
   if (key === undefined) {
     key = _valueId(
@@ -106,39 +106,49 @@ export function preparedKey(
   return `${_resultIds.of(result)}\u0001${_layoutOptionsKey(options)}\u0001${_fontsKey(fonts)}\u0001${extraFontsHash}`;
 }
 
+const _parses = new Map<string, ParseResult>();
+const _layouts = new Map<string, PreparedFormula>();
+
+/** The value kept under `key`, moved to the back of the queue; made and kept when missing. */
+function _cached<V>(map: Map<string, V>, key: string, compute: () => V): V {
+  const kept = map.get(key);
+  if (kept !== undefined) {
+    map.delete(key);
+    map.set(key, kept);
+    return kept;
+  }
+  const value = compute();
+  map.set(key, value);
+  while (map.size > cacheLimit) map.delete(map.keys().next().value!);
+  return value;
+}
+
 /** The two process-wide formula caches, least recently used first out. */
 export const MathCache = {
-  _parses: new Map<string, ParseResult>(),
-  _layouts: new Map<string, PreparedFormula>(),
-
   /** The cached parse of the source with the options. */
-  _parse(source: string, options: ParseOptions): ParseResult {
-    return MathCache._get(MathCache._parses, `${_optionsKey(options)}\u0001${source}`, () =>
-      parseLatex(source, options),
-    );
+  parse(source: string, options: ParseOptions): ParseResult {
+    return _cached(_parses, `${_optionsKey(options)}\u0001${source}`, () => parseLatex(source, options));
   },
 
-  _prepared(key: string, prepare: () => PreparedFormula): PreparedFormula {
-    return MathCache._get(MathCache._layouts, key, prepare);
+  /** The prepared formula kept under `key` (see `preparedKey`), prepared on a miss. */
+  prepared(key: string, prepare: () => PreparedFormula): PreparedFormula {
+    return _cached(_layouts, key, prepare);
   },
 
-  _get<V>(map: Map<string, V>, key: string, compute: () => V): V {
-    const kept = map.get(key);
-    if (kept !== undefined) {
-      map.delete(key);
-      map.set(key, kept);
-      return kept;
-    }
-    const value = compute();
-    map.set(key, value);
-    while (map.size > cacheLimit) map.delete(map.keys().next().value!);
-    return value;
+  /** Drops a prepared formula that must be prepared again (its fonts were still loading). */
+  forgetPrepared(key: string): void {
+    _layouts.delete(key);
+  },
+
+  /** How many parses are kept. */
+  get parseCount(): number {
+    return _parses.size;
   },
 
   /** Empties both caches (tests only). */
-  _clear(): void {
-    MathCache._parses.clear();
-    MathCache._layouts.clear();
+  clear(): void {
+    _parses.clear();
+    _layouts.clear();
   },
 };
 
@@ -270,7 +280,7 @@ export class MathState {
   }
 
   private _compute(): void {
-    this.result = MathCache._parse(this._settings.tex, this._settings.options);
+    this.result = MathCache.parse(this._settings.tex, this._settings.options);
     this._layout = undefined;
   }
 
@@ -324,12 +334,12 @@ export class MathState {
       _preparedKeys.set(this.result, last);
     }
     const key = last.key;
-    const prepared = MathCache._prepared(key, () => prepareFormula(this.result, options, shaperFor(fonts)));
+    const prepared = MathCache.prepared(key, () => prepareFormula(this.result, options, shaperFor(fonts)));
     try {
       this._layout = prepared.layoutAt();
     } catch (error) {
       // Made again from scratch once the font is in, never from a half-made engine.
-      if (error instanceof MathFontPending) MathCache._layouts.delete(key);
+      if (error instanceof MathFontPending) MathCache.forgetPrepared(key);
       throw error;
     }
     this.layoutCount++;

@@ -205,7 +205,7 @@ export function MathView(props: MathProps) {
 function Waiting(props: MathProps) {
   return (
     <>
-      {props.fallbackBuilder?.(MathCache._parse(props.tex, props.options ?? defaultMathParseOptions)) ?? null}
+      {props.fallbackBuilder?.(MathCache.parse(props.tex, props.options ?? defaultMathParseOptions)) ?? null}
     </>
   );
 }

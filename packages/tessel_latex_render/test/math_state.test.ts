@@ -18,7 +18,7 @@ beforeAll(async () => {
   _useMeasurer(fakeMeasurer);
 });
 
-beforeEach(() => MathCache._clear());
+beforeEach(() => MathCache.clear());
 
 const settings = (tex: string, more: Partial<MathSettings> = {}): MathSettings => ({
   tex,
@@ -45,20 +45,20 @@ describe('the parse cache', () => {
   });
 
   it('parses the first source again after 256 others', () => {
-    const first = MathCache._parse('a_0', defaultMathParseOptions);
-    for (let i = 1; i <= cacheLimit; i++) MathCache._parse(`a_{${i}}`, defaultMathParseOptions);
-    expect(MathCache._parse('a_0', defaultMathParseOptions)).not.toBe(first);
+    const first = MathCache.parse('a_0', defaultMathParseOptions);
+    for (let i = 1; i <= cacheLimit; i++) MathCache.parse(`a_{${i}}`, defaultMathParseOptions);
+    expect(MathCache.parse('a_0', defaultMathParseOptions)).not.toBe(first);
   });
 
   it('makes a hit the most recent: the second source goes out instead of the first', () => {
-    const first = MathCache._parse('s_0', defaultMathParseOptions);
-    const second = MathCache._parse('s_1', defaultMathParseOptions);
-    for (let i = 2; i < cacheLimit; i++) MathCache._parse(`s_{${i}}`, defaultMathParseOptions);
-    expect(MathCache._parse('s_0', defaultMathParseOptions)).toBe(first);
-    MathCache._parse('s_last', defaultMathParseOptions);
-    expect(MathCache._parses.size).toBe(cacheLimit);
-    expect(MathCache._parse('s_0', defaultMathParseOptions)).toBe(first);
-    expect(MathCache._parse('s_1', defaultMathParseOptions)).not.toBe(second);
+    const first = MathCache.parse('s_0', defaultMathParseOptions);
+    const second = MathCache.parse('s_1', defaultMathParseOptions);
+    for (let i = 2; i < cacheLimit; i++) MathCache.parse(`s_{${i}}`, defaultMathParseOptions);
+    expect(MathCache.parse('s_0', defaultMathParseOptions)).toBe(first);
+    MathCache.parse('s_last', defaultMathParseOptions);
+    expect(MathCache.parseCount).toBe(cacheLimit);
+    expect(MathCache.parse('s_0', defaultMathParseOptions)).toBe(first);
+    expect(MathCache.parse('s_1', defaultMathParseOptions)).not.toBe(second);
   });
 });
 

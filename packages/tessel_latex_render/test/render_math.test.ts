@@ -273,13 +273,13 @@ describe('semantics', () => {
       ...defaultMathParseOptions,
       macros: new Map([['\\R', '\\mathbb{R}']]),
     });
-    const result = MathCache._parse('\\R+x', options);
+    const result = MathCache.parse('\\R+x', options);
     const layout = prepareFormula(result, new LayoutOptions(true), fakeShaper).layoutAt();
     const labels = box(layout, 20, { result, parseOptions: options })
       .describeSemantics()!
       .children.map((c) => c.label);
-    expect(labels).toEqual([spokenText(MathCache._parse('\\R', options)), 'plus', 'x']);
-    expect(labels[0]).not.toBe(spokenText(MathCache._parse('\\R', new ParseOptions())));
+    expect(labels).toEqual([spokenText(MathCache.parse('\\R', options)), 'plus', 'x']);
+    expect(labels[0]).not.toBe(spokenText(MathCache.parse('\\R', new ParseOptions())));
   });
 
   it('reads a part too large to parse again alone off the tree, saying what its text parsed alone says', () => {

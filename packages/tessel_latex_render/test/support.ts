@@ -33,7 +33,7 @@ export async function fonts(): Promise<void> {
 }
 
 export function parse(tex: string): ParseResult {
-  return MathCache._parse(tex, defaultMathParseOptions);
+  return MathCache.parse(tex, defaultMathParseOptions);
 }
 
 /** A fresh layout of the formula in display style (the renderer's options). */

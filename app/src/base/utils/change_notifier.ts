@@ -55,11 +55,11 @@ export class ChangeNotifier implements Listenable {
   }
 
   /** A list this controller loads page by page (see `PagedLoadable`); nothing lands once it is disposed. */
-  protected pagedLoadable<T>(
-    fetch: (page: number) => Promise<LoadAnswer<ListPage<T>>>,
+  protected pagedLoadable<T, P extends ListPage<T> = ListPage<T>>(
+    fetch: (page: number) => Promise<LoadAnswer<P>>,
     keyOf?: (item: T) => unknown,
-    landed?: (page: ListPage<T>, items: readonly T[]) => void,
-  ): PagedLoadable<T> {
+    landed?: (page: P, items: readonly T[]) => void,
+  ): PagedLoadable<T, P> {
     return new PagedLoadable(this._owner, fetch, keyOf, landed);
   }
 

@@ -36,7 +36,16 @@ describe('paged loadable', () => {
     const failing = p.list.loadMore();
     p.asked[2].answer({ code: 500, msg: 'Network error' });
     expect(await failing).toBe('failed');
-    expect([p.list.items, p.list.failure?.message]).toEqual([[1, 2, 3, 4], 'Network error']);
+    expect([p.list.items, p.list.failure?.message, p.list.moreFailed]).toEqual([
+      [1, 2, 3, 4],
+      'Network error',
+      true,
+    ]);
+    // A failed page 1 is no next page's failure.
+    const again = p.list.refresh();
+    p.asked[3].answer({ code: 500, msg: 'Down' });
+    expect(await again).toBe('failed');
+    expect([p.list.failed, p.list.moreFailed]).toEqual([true, false]);
   });
 
   it.each([

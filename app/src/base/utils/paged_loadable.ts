@@ -23,9 +23,10 @@ export interface ListPage<T> {
 /**
  * A paged list. `refresh` loads page 1 and replaces the items (they stay shown while it runs); the
  * refresh started last applies its answer, and a next page asked for before it is dropped. An item
- * is listed once, however often the pages hold it. Once the owner is disposed nothing lands.
+ * is listed once, however often the pages hold it. Once the owner is disposed nothing lands. A page
+ * may carry more than its items (`P`, a plan's usage beside them), which `landed` hears.
  */
-export class PagedLoadable<T> implements LoadableValue<readonly T[]> {
+export class PagedLoadable<T, P extends ListPage<T> = ListPage<T>> implements LoadableValue<readonly T[]> {
   private _status: LoadStatus = 'idle';
   private _items: readonly T[] = [];
   private _page = 0;
@@ -33,14 +34,15 @@ export class PagedLoadable<T> implements LoadableValue<readonly T[]> {
   private _total = 0;
   private _failure: LoadFailure | null = null;
   private _loadingMore = false;
+  private _moreFailed = false;
   private _run = 0;
 
   constructor(
     private readonly owner: LoadableOwner,
-    private readonly fetch: (page: number) => Promise<LoadAnswer<ListPage<T>>>,
+    private readonly fetch: (page: number) => Promise<LoadAnswer<P>>,
     private readonly keyOf: (item: T) => unknown = (item) => item,
     /** Told of each page that landed, after the items took it in (to keep a copy of the list). */
-    private readonly landed?: (page: ListPage<T>, items: readonly T[]) => void,
+    private readonly landed?: (page: P, items: readonly T[]) => void,
   ) {}
 
   get status(): LoadStatus {
@@ -67,6 +69,10 @@ export class PagedLoadable<T> implements LoadableValue<readonly T[]> {
   }
   get loadingMore(): boolean {
     return this._loadingMore;
+  }
+  /** The failure is a next page's: the items stand for the list as asked, and `loadMore` asks again. */
+  get moreFailed(): boolean {
+    return this._status === 'failed' && this._moreFailed;
   }
   get page(): number {
     return this._page;
@@ -131,7 +137,7 @@ export class PagedLoadable<T> implements LoadableValue<readonly T[]> {
     this._status = 'idle';
   }
 
-  private async _fetch(page: number): Promise<LoadAnswer<ListPage<T>>> {
+  private async _fetch(page: number): Promise<LoadAnswer<P>> {
     try {
       return await this.fetch(page);
     } catch (error) {
@@ -140,7 +146,7 @@ export class PagedLoadable<T> implements LoadableValue<readonly T[]> {
     }
   }
 
-  private _apply(answer: LoadAnswer<ListPage<T>>, first: boolean): LoadOutcome {
+  private _apply(answer: LoadAnswer<P>, first: boolean): LoadOutcome {
     if (answered(answer)) {
       const p = answer.data;
       // An item listed already, on an earlier page or on this one, is listed once.
@@ -163,6 +169,7 @@ export class PagedLoadable<T> implements LoadableValue<readonly T[]> {
       this._failure = { code: answer.code, message: answer.msg };
       this._status = 'failed';
     }
+    this._moreFailed = !first;
     this.owner.changed();
     return this._status;
   }

@@ -68,6 +68,7 @@ export class LiteratureListBodyController extends ChangeNotifier {
     this.onDisposed(() => {
       this.pollTimer?.cancel();
       this.pollTimer = undefined;
+      this.list.dispose();
     });
   }
 
@@ -176,7 +177,6 @@ export class LiteratureListBodyController extends ChangeNotifier {
     this.pollTimer = undefined;
     this.pollDue = false;
     this.list.groupId = id;
-    this.list.items = [];
     this._page = this._newPage();
     this._more.set(true);
     this.selectedIds = undefined;

@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, cloudUploadOutline, ellipseOutline, radioButtonOn, sparkles } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect } from 'react';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import type { DefenseEditionOption } from '../../base/records/presentation.ts';
 import { useLayoutMetrics } from '../../base/ui/layout/window_metrics_scope.tsx';
@@ -383,12 +382,12 @@ export function PadDefensePptWorkspace({
 export function DefensePptSetupPage() {
   const l10n = useLocalizationsRef();
   const scope = useRouteScope();
-  const c = useController(() => new DefensePptController());
+  const c = useController(
+    () => new DefensePptController(),
+    (controller) => void controller.load(),
+  );
   useListenable(c);
   const submitting = c.submitting;
-  useEffect(() => {
-    void c.load();
-  }, [c]);
   const shown = () => !c.isDisposed && (scope === null || scope.navigator.current?.key === scope.entry.key);
   const submit = async () => {
     const taskId = await c.submitWith(() =>

@@ -180,6 +180,25 @@ describe('the rewards centre', () => {
     expect(c.claimableOffers.map((o) => o.offerNo)).toEqual(['NEW']);
   });
 
+  it('a page closed after the centre was left answers no one and reloads nothing; one pull runs at a time', async () => {
+    const c = new WelfareCenterController(new Host());
+    await c.load();
+    const pulled = h.requests.length;
+    await Promise.all([c.pull(), c.pull()]);
+    const perPull = h.requests.length - pulled;
+    await c.pull();
+    expect(perPull).toBeGreaterThan(0);
+    expect(h.requests.length - pulled).toBe(2 * perPull);
+    let close!: (result: string) => void;
+    const heard: string[] = [];
+    const done = c.afterPage(new Promise<string>((r) => (close = r)), (r) => heard.push(r));
+    const before = h.requests.length;
+    c.dispose();
+    close('claim');
+    await Promise.race([done, flush()]);
+    expect([heard, h.requests.length]).toEqual([[], before]);
+  });
+
   it('a second free-uses reload while one runs starts nothing; a failed one reports and ends empty', async () => {
     const c = new WelfareCenterController(new Host());
     const host = new Host();

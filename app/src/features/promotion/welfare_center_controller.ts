@@ -55,6 +55,8 @@ export class WelfareCenterController extends ChangeNotifier {
   // Claims made here outlive answers of loads that were under way meanwhile.
   private readonly _claimedHere: ClaimedOfferInfo[] = [];
   private readonly _claimedOfferNos = new Set<string>();
+  /** A pull to refresh, shown by its indicator until every list has answered. */
+  private readonly _pull = this.action(() => this.refresh());
 
   constructor(private readonly host: WelfareCenterHost) {
     super();
@@ -112,6 +114,25 @@ export class WelfareCenterController extends ChangeNotifier {
     if ((await this._guest.load()) === 'dropped') return;
     this._quota.showStored();
     if (!this.isGuest) await this._cachedClaimable.load();
+    await this.refresh();
+  }
+
+  get pulling(): boolean {
+    return this._pull.busy;
+  }
+
+  /** A pull to refresh; one at a time. */
+  async pull(): Promise<void> {
+    await this._pull.run();
+  }
+
+  /**
+   * A page opened from here: `returned` hears what it answered while this is shown; claims,
+   * withdrawals and submissions made on it show once it is closed.
+   */
+  async afterPage<R>(page: Promise<R>, returned?: (result: R) => void): Promise<void> {
+    const result = await this.ifAlive(page);
+    returned?.(result);
     await this.refresh();
   }
 

@@ -2,7 +2,7 @@ import { useShown } from '../../base/ui/use_shown.ts';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { AppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { loadAppLocalizations } from '../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -100,27 +100,10 @@ function Content({ c, topInset }: { c: WelfareCenterController; topInset: number
   useListenable(c);
   const l10n = useAppLocalizations() ?? _en;
   const scroller = useRef<HTMLDivElement>(null);
-  const shown = useRef(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [selected, setSelected] = useState<WelfareTab | null>(null);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const refresh = () => {
-    setRefreshing(true);
-    void c.refresh().finally(() => {
-      if (shown.current) setRefreshing(false);
-    });
-  };
+  const refresh = () => void c.pull();
   const { pull, handlers } = usePullToRefresh(scroller, refresh);
-  // Claims, withdrawals and submissions made on an opened page show once it is closed.
-  const open = async (page: () => Promise<void>) => {
-    await page();
-    if (shown.current) await c.refresh();
-  };
+  const open = <R,>(page: Promise<R>, returned?: (result: R) => void) => void c.afterPage(page, returned);
 
   const tabs = welfareTabs(c.isGuest);
   const tab = selected !== null && tabs.includes(selected) ? selected : tabs[0];
@@ -141,10 +124,9 @@ function Content({ c, topInset }: { c: WelfareCenterController; topInset: number
         boundCount={c.boundCount}
         l10n={l10n}
         onTap={() =>
-          void open(async () => {
-            const result = await openRoute('/welfare/campaign', { campaignNo: campaign.campaignNo });
+          open(openRoute('/welfare/campaign', { campaignNo: campaign.campaignNo }), (result) => {
             // A reward's Claim comes back here to the offers to claim.
-            if (result === 'claim' && shown.current) setSelected('claimable');
+            if (result === 'claim') setSelected('claimable');
           })
         }
       />
@@ -153,7 +135,7 @@ function Content({ c, topInset }: { c: WelfareCenterController; topInset: number
       <PostReviewEntryCard
         key="post-review"
         l10n={l10n}
-        onTap={() => void open(() => openRoute('/welfare/post_review'))}
+        onTap={() => open(openRoute('/welfare/post_review'))}
       />,
     );
     const wallet = c.wallet;
@@ -163,7 +145,7 @@ function Content({ c, topInset }: { c: WelfareCenterController; topInset: number
           key="cash"
           wallet={wallet}
           l10n={l10n}
-          onTap={() => void open(() => openRoute('/welfare/cash', { wallet }))}
+          onTap={() => open(openRoute('/welfare/cash', { wallet }))}
         />,
       );
     view = !c.promoLoaded ? (
@@ -209,7 +191,7 @@ function Content({ c, topInset }: { c: WelfareCenterController; topInset: number
   return (
     <div ref={scroller} className="ql-promo-scroll" data-testid="welfare-scroll" {...handlers}>
       <div style={{ height: topInset, flex: '0 0 auto' }} />
-      <PullIndicator pull={pull} refreshing={refreshing} />
+      <PullIndicator pull={pull} refreshing={c.pulling} />
       <div className="ql-promo-scroll-content" style={{ maxWidth: 980, padding: '0 28px 40px' }}>
         {tabs.length > 1 && (
           <div style={{ margin: '4px 0 18px' }}>
@@ -233,23 +215,24 @@ export function WelfareCenterPage() {
   const l10n = useAppLocalizations() ?? _en;
   const texts = useLocalizationsRef();
   const shown = useShown();
-  const controller = useController(() => {
-    const pick = (zh: string, en: string) => (texts.current ?? _en).pick(zh, en);
-    const c = new WelfareCenterController({
-      onError(message, what) {
-        if (!shown.current) return;
-        if (message !== '') showToast(message);
-        else if (what === 'claim')
-          showToast(pick('领取失败，请稍后重试', 'Failed to claim. Please try again later.'));
-        else showToast(pick('福利加载失败，请下拉重试', 'Failed to load rewards. Pull down to retry.'));
-      },
-      onQuotaLoadFailed() {
-        if (shown.current) showToast(pick('免费权益加载失败', 'Failed to load free benefits'));
-      },
-    });
-    void c.load();
-    return c;
-  });
+  const controller = useController(
+    () => {
+      const pick = (zh: string, en: string) => (texts.current ?? _en).pick(zh, en);
+      return new WelfareCenterController({
+        onError(message, what) {
+          if (!shown.current) return;
+          if (message !== '') showToast(message);
+          else if (what === 'claim')
+            showToast(pick('领取失败，请稍后重试', 'Failed to claim. Please try again later.'));
+          else showToast(pick('福利加载失败，请下拉重试', 'Failed to load rewards. Pull down to retry.'));
+        },
+        onQuotaLoadFailed() {
+          if (shown.current) showToast(pick('免费权益加载失败', 'Failed to load free benefits'));
+        },
+      });
+    },
+    (c) => void c.load(),
+  );
   return (
     <div
       className="ql-promo ql-welfare-page"

@@ -85,7 +85,6 @@ export class ThirdPartyReportController extends ChangeNotifier {
   private _phase: 'uploading' | 'parsing' = 'uploading';
   // Why a picked file was refused before any upload.
   private _pickError: ThirdPartyReportLocalError | undefined;
-  private _runs = 0;
 
   constructor(readonly kind: ThirdPartyReportKind) {
     super();
@@ -131,11 +130,6 @@ export class ThirdPartyReportController extends ChangeNotifier {
       ? (f.message as ThirdPartyReportLocalError)
       : undefined;
   }
-  /** Moves on with every parse started and every discard. */
-  get requestSequence(): number {
-    return this._runs;
-  }
-
   get busy(): boolean {
     return this._parse.loading;
   }
@@ -199,7 +193,6 @@ export class ThirdPartyReportController extends ChangeNotifier {
     const contentType = this._contentType;
     if (source === undefined || !this.hasInput || contentType === undefined || this.busy) return;
     this._discard();
-    this._runs++;
     this._phase = 'uploading';
     const run = this._parse;
     await run.load(async () => {
@@ -259,7 +252,6 @@ export class ThirdPartyReportController extends ChangeNotifier {
 
   // A fresh parse value: what an older run answers lands on its own, which nothing reads.
   private _discard(): void {
-    if (this._parse.status !== 'idle') this._runs++;
     this._parse = this.loadable<_Parse>();
     this._pickError = undefined;
   }

@@ -90,6 +90,39 @@ describe('ArticleEditorController', () => {
     expect(service.edits).toEqual([]);
   });
 
+  it('a failed load keeps its retry, one load runs at a time, and an answer after the page left opens nothing', async () => {
+    const served = h.handler;
+    const held: Array<() => void> = [];
+    let refuse = true;
+    h.handler = (request) => {
+      if (!new URL(request.url).pathname.endsWith('/article_detail.do')) return served(request);
+      if (refuse) return jsonResponse({ code: 1001, msg: 'Gone for now', data: null });
+      return new Promise((r) => held.push(() => r(served(request))));
+    };
+    const c = new ArticleEditorController(42);
+    expect(await c.load()).toBe('Gone for now');
+    expect([c.loading, c.loadFailure, c.editorState]).toEqual([false, 'Gone for now', undefined]);
+    refuse = false;
+    const retry = c.load();
+    expect(await c.load()).toBeUndefined();
+    await settle();
+    expect([held.length, c.loading]).toEqual([1, true]);
+    held[0]();
+    expect(await retry).toBeUndefined();
+    expect([c.loadFailure, c.article?.aid, c.hasContent]).toEqual([undefined, 42, true]);
+    c.dispose();
+
+    const late = new ArticleEditorController(42);
+    const heard: boolean[] = [];
+    late.addListener(() => heard.push(late.loading));
+    void late.load();
+    await settle();
+    late.dispose();
+    held[1]();
+    await settle();
+    expect([late.article, late.editorState, heard]).toEqual([undefined, undefined, [true]]);
+  });
+
   it('opens blank content as one empty paragraph without content', async () => {
     service.content = '  \n ';
     const c = await opened();

@@ -4,6 +4,8 @@ import type { DocType } from '../../base/records/profile.ts';
 import type { Unsubscribe } from '../../base/platform/device_facts.ts';
 import type { TimerHandle } from '../../base/platform/clock.ts';
 import { platform } from '../../base/platform/platform.ts';
+import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { loadedAnswer, type LoadAnswer } from '../../base/utils/loadable.ts';
 import { logger } from '../../base/utils/logger.ts';
 import type { ArticleAigcApplyCounts, ArticleAigcReplacement } from './article_aigc_apply.ts';
 import { applyArticleAigcReplacements } from './article_aigc_apply.ts';
@@ -30,8 +32,7 @@ export const articleDraftDelayMs = 500;
  * One open article: its record, the document being edited, the unsaved flag, saving and deleting. The
  * document's unsaved edits are also kept on the device, so that a reload or a crash loses none of them.
  */
-export class ArticleEditorController {
-  article: OpenArticle | undefined;
+export class ArticleEditorController extends ChangeNotifier {
   docType: DocType | undefined;
   editorState: ArticleEditorState | undefined;
   dirty = false;
@@ -43,16 +44,39 @@ export class ArticleEditorController {
   private draftTimer: TimerHandle | undefined;
   /** Fingerprint of the service body the current edits start from. */
   private baseFingerprint = '';
-  private readonly stopLifecycle: Unsubscribe;
   private contentMemo: { doc: unknown; value: boolean } | undefined;
   private draftKey: string | undefined;
-  private disposed = false;
+  /** The article's record with its document opened; a load opens it whole or not at all. */
+  private readonly _opened = this.loadable<OpenArticle>();
+  /** A save or a delete, one at a time, busy from the tap until the service answered. */
+  private readonly _write = this.action((work: () => Promise<string | undefined>) => work());
 
   constructor(readonly articleId: number) {
+    super();
     // A device going to the background may never come back: the edits go to the device first.
-    this.stopLifecycle = platform().device.onLifecycleChanged((state) => {
-      if (state !== 'resumed') void this.flushDraft();
-    });
+    this.onDisposed(
+      platform().device.onLifecycleChanged((state) => {
+        if (state !== 'resumed') void this.flushDraft();
+      }),
+    );
+  }
+
+  get article(): OpenArticle | undefined {
+    return this._opened.value;
+  }
+
+  /** Not opened yet, or opening. */
+  get loading(): boolean {
+    return this._opened.pending;
+  }
+
+  /** The service's message of a failed load (possibly empty); its retry is `load` again. */
+  get loadFailure(): string | undefined {
+    return this._opened.failed ? (this._opened.failure?.message ?? '') : undefined;
+  }
+
+  get busy(): boolean {
+    return this._write.busy;
   }
 
   private async editor(): Promise<_EditorModule> {
@@ -87,50 +111,61 @@ export class ArticleEditorController {
       : this.editorModule.articleEditorMarkdown(state);
   }
 
+  /**
+   * Opens the article: the service copy, or the unsaved edits the device kept of it. One load runs at
+   * a time; the service's message when it failed.
+   */
   async load(options: ArticleEditorLoadOptions = {}): Promise<string | undefined> {
-    const result = await articleDetail(new ArticleIdRequest(this.articleId));
+    if (this._opened.loading) return undefined;
+    await this._opened.load(() => this.open(options));
+    return this.loadFailure;
+  }
+
+  private async open(options: ArticleEditorLoadOptions): Promise<LoadAnswer<OpenArticle>> {
+    const result = await this.ifAlive(articleDetail(new ArticleIdRequest(this.articleId)));
     const article = result.data;
-    if (result.code !== 0 || article === undefined) return result.msg;
-    const editor = await this.editor();
-    this.unsubscribe();
-    this.article = article;
+    if (result.code !== 0 || article === undefined) return { code: result.code, msg: result.msg };
+    const editor = await this.ifAlive(this.editor());
+    let docType: DocType | undefined;
     try {
-      this.docType = (await loadDocTypeMap()).get(article.docType);
+      docType = (await this.ifAlive(loadDocTypeMap())).get(article.docType);
     } catch (error) {
       logger.error('加载文档类型失败: ', error);
-      this.docType = undefined;
     }
-    this.dirty = false;
-    this.restoredDraft = false;
     const serviceBody = article.contentMd;
-    this.baseFingerprint = articleBodyFingerprint(serviceBody);
+    const baseFingerprint = articleBodyFingerprint(serviceBody);
     let markdown = serviceBody;
-    this.draftKey ??= await ArticleEditorDraftStore.keyFor(this.articleId);
+    let restored = false;
+    this.draftKey ??= await this.ifAlive(ArticleEditorDraftStore.keyFor(this.articleId));
     const key = this.draftKey;
-    const draft = await ArticleEditorDraftStore.read(key);
+    const draft = await this.ifAlive(ArticleEditorDraftStore.read(key));
     if (draft !== null) {
       if (draft.markdown === editor.articleMarkdownAsOpened(serviceBody)) {
         // Nothing unsaved after all: the edits came back to what the service holds.
-        await ArticleEditorDraftStore.remove(key);
+        await this.ifAlive(ArticleEditorDraftStore.remove(key));
       } else {
         let keep = true;
-        if (draft.baseFingerprint !== this.baseFingerprint) {
-          const choice = await options.resolveDraftConflict?.();
+        if (draft.baseFingerprint !== baseFingerprint) {
+          const choice = await this.ifAlive(options.resolveDraftConflict?.() ?? Promise.resolve(undefined));
           keep = choice !== 'useService';
-          if (!keep) await ArticleEditorDraftStore.remove(key);
+          if (!keep) await this.ifAlive(ArticleEditorDraftStore.remove(key));
         }
         if (keep) {
           markdown = draft.markdown;
-          this.dirty = true;
-          this.restoredDraft = true;
+          restored = true;
         }
       }
     }
+    // Everything is known: the document opens at once, before the load tells the screen.
+    this.docType = docType;
+    this.baseFingerprint = baseFingerprint;
+    this.dirty = restored;
+    this.restoredDraft = restored;
     this.replaceState(editor.createArticleEditorState(markdown));
-    this.editorState?.setEditable(this.editable);
+    this.editorState?.setEditable(isArticleEditable(article, docType));
     // A kept draft now stands on the copy just loaded, so the next open does not ask again.
-    if (this.restoredDraft) await this.flushDraft();
-    return undefined;
+    if (restored) await this.flushDraft();
+    return loadedAnswer(article);
   }
 
   private replaceState(state: ArticleEditorState): void {
@@ -150,7 +185,7 @@ export class ArticleEditorController {
   }
 
   private scheduleDraft(): void {
-    if (this.draftTimer !== undefined || this.disposed) return;
+    if (this.draftTimer !== undefined) return;
     this.draftTimer = platform().clock.setTimeout(() => {
       this.draftTimer = undefined;
       void this.flushDraft();
@@ -178,11 +213,18 @@ export class ArticleEditorController {
     if (this.draftKey !== undefined) await ArticleEditorDraftStore.remove(this.draftKey);
   }
 
+  /** Saves the document's markdown; the service's message when it was refused. */
   async save(): Promise<string | undefined> {
+    return this._write.run(() => this.saveNow());
+  }
+
+  private async saveNow(): Promise<string | undefined> {
     const content = this.markdown();
     if (content === undefined) return undefined;
     await this.flushDraft();
-    const result = await editArticle(new EditArticleRequest({ articleId: this.articleId, content }));
+    const result = await this.ifAlive(
+      editArticle(new EditArticleRequest({ articleId: this.articleId, content })),
+    );
     if (result.code !== 0) return result.msg;
     this.baseFingerprint = articleBodyFingerprint(content);
     // Edits typed while the request was on its way are not saved yet, and their copy stays.
@@ -193,11 +235,13 @@ export class ArticleEditorController {
   }
 
   async delete(): Promise<string | undefined> {
-    await this.flushDraft();
-    const result = await deleteArticle(new ArticleIdRequest(this.articleId));
-    if (result.code !== 0) return result.msg;
-    await this.discardDraft();
-    return undefined;
+    return this._write.run(async () => {
+      await this.flushDraft();
+      const result = await this.ifAlive(deleteArticle(new ArticleIdRequest(this.articleId)));
+      if (result.code !== 0) return result.msg;
+      await this.discardDraft();
+      return undefined;
+    });
   }
 
   /**
@@ -217,12 +261,10 @@ export class ArticleEditorController {
     return counts;
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    const pending = this.draftTimer !== undefined;
-    if (pending) void this.flushDraft();
-    this.disposed = true;
-    this.stopLifecycle();
+  override dispose(): void {
+    // Edits not yet on the device go there now; the page may be leaving for good.
+    if (this.draftTimer !== undefined) void this.flushDraft();
+    super.dispose();
     this.unsubscribe();
     this.draftTimer?.cancel();
     this.draftTimer = undefined;

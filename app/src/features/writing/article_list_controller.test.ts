@@ -149,6 +149,50 @@ describe('ArticleListController', () => {
     expect(sent.at(-1)).toMatchObject({ cp: 1, show_status: 'draft' });
     expect(list.items.map((a) => a.aid)).toEqual([90, 91]);
   });
+  it('a failed next page keeps the items and its retry asks that page again; a delete during a refresh runs it again', async () => {
+    answer = serviceOf(range(1, 45));
+    const list = new ArticleListController();
+    await list.refresh();
+    answer = () => ({ code: 500, msg: '网络错误' });
+    expect(await list.loadMore()).toBe('网络错误');
+    expect([list.items.length, list.moreFailed, list.needsRefresh]).toEqual([20, true, false]);
+    answer = serviceOf(range(1, 45));
+    await list.loadMore();
+    expect([sent.at(-1)?.['cp'], list.items.length, list.error]).toEqual([2, 40, undefined]);
+
+    const held: Array<() => void> = [];
+    answer = (data) => new Promise((r) => held.push(() => r(serviceOf(range(1, 45))(data))));
+    const refresh = list.refresh({ searchKey: 'x' });
+    await list.delete(list.items[0]);
+    // The refresh under way was dropped with the edit, and asked again.
+    expect(held).toHaveLength(2);
+    held.forEach((release) => release());
+    await refresh;
+    await vi.waitFor(() => expect(list.loading).toBe(false));
+    expect([sent.at(-1)?.['search_key'], list.items.length]).toEqual(['x', 20]);
+  });
+
+  it('searches once after the last keystroke, and nothing lands once the page is gone', async () => {
+    const device = createMemoryPlatform();
+    installPlatform(device);
+    answer = serviceOf([1, 2]);
+    const list = new ArticleListController();
+    list.search('交');
+    list.search('交通 ');
+    device.clock.advance(300);
+    await vi.waitFor(() => expect(list.items).toHaveLength(2));
+    expect(sent.map((d) => d['search_key'])).toEqual(['交通']);
+
+    let release!: () => void;
+    answer = (data) => new Promise((r) => (release = () => r(serviceOf([3])(data))));
+    const late = list.reload();
+    list.search('later');
+    list.dispose();
+    release();
+    await late;
+    device.clock.advance(300);
+    expect([list.items.map((a) => a.aid), sent.length]).toEqual([[1, 2], 2]);
+  });
 });
 
 describe('ArticleGenerationRefresher', () => {

@@ -85,12 +85,9 @@ const _outlineWidth = 320;
 const _outlineHeightShare = 0.65;
 
 interface _Flags {
-  loading: boolean;
-  busy: boolean;
   findShown: boolean;
   outlineShown: boolean;
   deriving: boolean;
-  loadError: string | undefined;
 }
 
 interface _Controllers {
@@ -156,14 +153,8 @@ function WorkspaceView({
   );
   const { editor, aigc, derivations } = controllers;
   useListenable(derivations);
-  const flags = useRef<_Flags>({
-    loading: true,
-    busy: false,
-    findShown: false,
-    outlineShown: false,
-    deriving: false,
-    loadError: undefined,
-  });
+  useListenable(editor);
+  const flags = useRef<_Flags>({ findShown: false, outlineShown: false, deriving: false });
   const leaving = useRef(false);
   const backPending = useRef(false);
   const [outlineOffset, setOutlineOffset] = useState({ x: 16, y: 12 });
@@ -190,18 +181,10 @@ function WorkspaceView({
   }, [editor, derivations]);
 
   const load = useCallback(async () => {
-    flags.current.loading = true;
-    flags.current.loadError = undefined;
-    rerender();
     const error = await editor.load({ resolveDraftConflict: showArticleDraftConflictPrompt });
-    if (!shown.current) return;
-    flags.current.loading = false;
-    flags.current.loadError = error;
-    rerender();
-    if (error === undefined) {
-      if (editor.restoredDraft) showArticleDraftRestoredToast();
-      void loadDerivations();
-    }
+    if (!shown.current || error !== undefined || editor.article === undefined) return;
+    if (editor.restoredDraft) showArticleDraftRestoredToast();
+    void loadDerivations();
   }, [editor, loadDerivations]);
 
   useEffect(() => {
@@ -218,7 +201,11 @@ function WorkspaceView({
     };
   }, [editor, aigc, derivations, load, loadDerivations]);
 
-  const mayClose = articleWorkspaceMayClose({ leaving: leaving.current, busy: f.busy, dirty: editor.dirty });
+  const mayClose = articleWorkspaceMayClose({
+    leaving: leaving.current,
+    busy: editor.busy,
+    dirty: editor.dirty,
+  });
   const close = useCallback(() => {
     leaving.current = true;
     requestAnimationFrame(() => {
@@ -227,7 +214,7 @@ function WorkspaceView({
   }, [scope]);
 
   const handlePop = useCallback(async () => {
-    if (flags.current.busy || backPending.current) return;
+    if (editor.busy || backPending.current) return;
     backPending.current = true;
     try {
       if (editor.dirty) {
@@ -243,9 +230,7 @@ function WorkspaceView({
 
   useEffect(() => {
     const willPop = () => {
-      if (
-        articleWorkspaceMayClose({ leaving: leaving.current, busy: flags.current.busy, dirty: editor.dirty })
-      )
+      if (articleWorkspaceMayClose({ leaving: leaving.current, busy: editor.busy, dirty: editor.dirty }))
         return true;
       void handlePop();
       return false;
@@ -264,14 +249,12 @@ function WorkspaceView({
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [f.loading]);
+  }, [editor.loading]);
 
   const save = async () => {
-    if (flags.current.busy) return;
-    set((s) => (s.busy = true));
+    if (editor.busy) return;
     const error = await editor.save();
     if (!shown.current) return;
-    set((s) => (s.busy = false));
     showWorkspaceToast(
       error,
       t('已保存', 'Saved'),
@@ -280,16 +263,14 @@ function WorkspaceView({
   };
 
   const remove = async () => {
-    if (flags.current.busy) return;
-    if ((await showArticleDeleteConfirmPrompt()) !== true || !shown.current) return;
-    set((s) => (s.busy = true));
+    if (editor.busy) return;
+    if ((await showArticleDeleteConfirmPrompt()) !== true || !shown.current || editor.busy) return;
     const error = await editor.delete();
     if (!shown.current) return;
     if (error === undefined) {
       close();
       return;
     }
-    set((s) => (s.busy = false));
     showWorkspaceToast(error, '', t('删除失败，请重试', 'Failed to delete, please try again'));
   };
 
@@ -308,18 +289,11 @@ function WorkspaceView({
 
   // Asks about unsaved edits before what reads the saved article, and saves them if wanted.
   const ensureSaved = async (purpose: ArticleUnsavedPurpose): Promise<boolean> => {
-    if (flags.current.busy) return false;
+    if (editor.busy) return false;
     const savable = {
       hasContent: editor.hasContent,
       dirty: editor.dirty,
-      save: async () => {
-        set((s) => (s.busy = true));
-        try {
-          return await editor.save();
-        } finally {
-          if (shown.current) set((s) => (s.busy = false));
-        }
-      },
+      save: () => editor.save(),
     };
     const outcome = await passArticleUnsavedGate(
       savable,
@@ -560,7 +534,7 @@ function WorkspaceView({
         label: t('在这篇上生成', 'Generate from this'),
         symbol: 'rectangle.stack.badge.plus',
         icon: layersOutline,
-        enabled: !f.busy,
+        enabled: !editor.busy,
         onPressed: () => void openDerivationSheet(),
       });
     }
@@ -569,7 +543,7 @@ function WorkspaceView({
         label: t('打包下载', 'Bundle download'),
         symbol: 'tray.and.arrow.down',
         icon: downloadOutline,
-        enabled: !f.busy,
+        enabled: !editor.busy,
         onPressed: () => void downloadBundle(),
       });
     }
@@ -578,7 +552,7 @@ function WorkspaceView({
         label: t('提纲', 'Outline'),
         symbol: 'list.bullet.indent',
         icon: listOutline,
-        enabled: !f.busy,
+        enabled: !editor.busy,
         onPressed: toggleOutline,
       });
     }
@@ -586,14 +560,14 @@ function WorkspaceView({
       articleAigcNavButton({
         running: aigc.hasRunning,
         label: t('检测/优化', 'Check / Optimize'),
-        onPressed: !f.busy && hasContent ? () => void showAigcPanel() : undefined,
+        onPressed: !editor.busy && hasContent ? () => void showAigcPanel() : undefined,
       }),
       {
         label: t('更多操作', 'More actions'),
         symbol: 'ellipsis',
         icon: ellipsisHorizontal,
-        enabled: !f.busy,
-        loading: f.busy,
+        enabled: !editor.busy,
+        loading: editor.busy,
         onPressed: () => void showMenu(),
       },
     );
@@ -638,19 +612,19 @@ function WorkspaceView({
   })();
 
   let body;
-  if (f.loading) {
+  if (editor.loading) {
     body = (
       <div className="aw-center" data-testid="workspace-loading">
         <LoadingSpinner name="crescent" />
       </div>
     );
-  } else if (f.loadError !== undefined || state === undefined) {
+  } else if (editor.loadFailure !== undefined || state === undefined) {
     body = (
       <div className="aw-center aw-error-state" data-testid="workspace-error">
         <IonIcon icon={alertCircleOutline} className="aw-error-icon" aria-hidden="true" />
         <p>
-          {f.loadError !== undefined && f.loadError !== ''
-            ? f.loadError
+          {editor.loadFailure !== undefined && editor.loadFailure !== ''
+            ? editor.loadFailure
             : t('文章加载失败，请重试', 'Failed to load the article, please try again')}
         </p>
         <button
@@ -679,7 +653,7 @@ function WorkspaceView({
     <GlassPageScaffold
       navigationBar={{
         title,
-        backEnabled: !f.busy,
+        backEnabled: !editor.busy,
         trailingActions: actions,
       }}
     >
@@ -711,7 +685,7 @@ function WorkspaceView({
             <div
               className="aw-editor-area"
               ref={editorArea}
-              style={{ paddingTop: !f.loading && editable && !f.findShown ? 8 : 0 }}
+              style={{ paddingTop: !editor.loading && editable && !f.findShown ? 8 : 0 }}
             >
               <div className="aw-editor-body">{body}</div>
               {outline}

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useController } from '../../base/ui/use_controller.ts';
+import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { LayoutScrollController } from '../../base/ui/layout/layout_scroll_controller.ts';
 import { DeviceOrientationPolicy } from '../device/device_orientation_policy.ts';
 import { ProfileOverviewSlot } from '../../features/account/index.ts';
@@ -19,45 +20,38 @@ export function preloadLaterTabs(): void {
   for (const page of [WritingTabPage, ResearchTabPage]) page.preload().catch(() => undefined);
 }
 
-interface _TabState {
+/** The controllers a tab owns for as long as its root lives; the research tab has none. */
+export class TabControllers extends ChangeNotifier {
   readonly recentTasks?: RecentTasksController;
   readonly homeScroll?: LayoutScrollController;
   readonly writing?: WritingOverviewController;
   readonly tasks?: TaskOverviewController;
   readonly profile?: ProfileOverviewSlot;
-  dispose(): void;
-}
 
-/** The controllers a tab owns for as long as its root lives; the research tab has none. */
-export function createTabState(index: number): _TabState {
-  switch (index) {
-    case 0: {
-      const recentTasks = new RecentTasksController();
-      const homeScroll = new LayoutScrollController();
-      recentTasks.start();
-      return {
-        recentTasks,
-        homeScroll,
-        dispose: () => {
-          recentTasks.dispose();
-          homeScroll.dispose();
-        },
-      };
+  constructor(index: number) {
+    super();
+    switch (index) {
+      case 0:
+        this.recentTasks = new RecentTasksController();
+        this.homeScroll = new LayoutScrollController();
+        break;
+      case 1:
+        this.writing = new WritingOverviewController();
+        break;
+      case 2:
+        this.tasks = new TaskOverviewController();
+        break;
+      case 4:
+        this.profile = new ProfileOverviewSlot();
+        break;
     }
-    case 1: {
-      const writing = new WritingOverviewController();
-      return { writing, dispose: () => writing.dispose() };
-    }
-    case 2: {
-      const tasks = new TaskOverviewController();
-      return { tasks, dispose: () => tasks.dispose() };
-    }
-    case 4: {
-      const profile = new ProfileOverviewSlot();
-      return { profile, dispose: () => profile.dispose() };
-    }
-    default:
-      return { dispose: () => {} };
+    for (const owned of [this.recentTasks, this.homeScroll, this.writing, this.tasks, this.profile])
+      if (owned !== undefined) this.onDisposed(() => owned.dispose());
+  }
+
+  /** The home tab's recent tasks load from the first frame; the other tabs' pages start their own. */
+  start(): void {
+    this.recentTasks?.start();
   }
 }
 
@@ -73,13 +67,11 @@ export interface AdaptiveTabRootProps {
  * wide and narrow keeps what the tab had loaded and where it was scrolled.
  */
 export function AdaptiveTabRoot({ index, wide, openTasksTab, openProfileTab }: AdaptiveTabRootProps) {
-  const [state, setState] = useState<_TabState | null>(null);
-  useEffect(() => {
-    const s = createTabState(index);
-    setState(s);
-    return () => s.dispose();
-  }, [index]);
-  if (state === null) return null;
+  // A tab's root stands for one index for its whole life.
+  const state = useController(
+    () => new TabControllers(index),
+    (tabs) => tabs.start(),
+  );
   const variant = wide || DeviceOrientationPolicy.landscapeLocked ? 'pad' : 'phone';
   switch (index) {
     case 0:

@@ -36,7 +36,7 @@ export function LatexView({ tex, inline, style, fontSize }: LatexViewProps) {
   }
   // While its segment streams in, a formula that has typeset keeps its last typeset form through
   // passing errors, so it changes between source and typeset form at most once.
-  const failed = math.MathCache._parse(source, math.defaultMathParseOptions).hasErrors;
+  const failed = math.MathCache.parse(source, math.defaultMathParseOptions).hasErrors;
   if (!failed) kept.current = source;
   const shown = failed && open && kept.current !== undefined ? kept.current : source;
   if (!open && failed) kept.current = undefined;

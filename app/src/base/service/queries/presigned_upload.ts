@@ -8,10 +8,10 @@ import { uploadSign } from './api_task.ts';
 
 export const presignedPutTimeoutMs = 300_000;
 
-/** Code of a failed PUT when the transport itself failed (no HTTP status). */
-export const uploadFailedCode = 500;
+/** Code of a failed upload without an HTTP status of its own: the transport failed, or a sign came without its address. */
+const _noStatusCode = 500;
 
-const _uploadFailed = () =>
+const _uploadFailureText = () =>
   I18N.t((l) => l.pick('文件上传失败，请稍后重试。', 'Upload failed, please try again later.'));
 
 /**
@@ -38,12 +38,12 @@ export async function putPresigned(
     await response.arrayBuffer().catch(() => undefined);
     if (response.status < 200 || response.status > 299) {
       logger.warning(`presigned upload refused: HTTP ${response.status}`);
-      return new ResultModel(response.status, _uploadFailed());
+      return new ResultModel(response.status, _uploadFailureText());
     }
     return new ResultModel(0, '');
   } catch (error) {
     logger.error('presigned upload failed', error);
-    return new ResultModel(uploadFailedCode, _uploadFailed());
+    return new ResultModel(_noStatusCode, _uploadFailureText());
   } finally {
     timer?.cancel();
   }
@@ -63,7 +63,7 @@ export async function uploadPresigned(
   const signed = await uploadSign(new PresignPutRequest(contentType, uploadType, libraryId));
   const sign = signed.data;
   if (signed.code !== 0 || sign === undefined) {
-    return signed.code === 0 ? new ResultModel(uploadFailedCode, _uploadFailed()) : signed;
+    return signed.code === 0 ? new ResultModel(_noStatusCode, _uploadFailureText()) : signed;
   }
   const put = await putPresigned(sign.presignedUrl, bytes, contentType);
   if (put.code !== 0) return new ResultModel(put.code, put.msg);

@@ -227,6 +227,19 @@ describe('the feedback form', () => {
     await done;
     expect(submitted).toEqual([]);
   });
+  it('a sheet answered after the page closed changes nothing', async () => {
+    const c = controller();
+    let answerTag!: (tag: 'bug') => void;
+    const tag = c.chooseTag(() => new Promise((r) => (answerTag = r)));
+    let answerSite!: (action: 'copyAddress') => void;
+    const site = c.chooseWebsiteAction(() => new Promise((r) => (answerSite = r)));
+    c.dispose();
+    answerTag('bug');
+    answerSite('copyAddress');
+    await Promise.race([tag, site, new Promise((r) => setTimeout(r, 10))]);
+    expect(c.tag).toBe('suggestion');
+    expect(h.platform.clipboard.copies).toEqual([]);
+  });
 });
 
 describe('the website', () => {

@@ -5,7 +5,12 @@ import { SubmitFeedbackRequest } from '../../../base/records/app_config.ts';
 import { emptyFileTexts, isEmptyFile, type PickedFile } from '../../../base/platform/file_picker.ts';
 import { platform } from '../../../base/platform/platform.ts';
 import { serviceLinks } from '../../../base/ui/links/service_links.ts';
-import { copyToClipboard, openWebsiteOrCopy, websiteTexts } from '../widgets/website_actions.ts';
+import {
+  copyToClipboard,
+  openWebsiteOrCopy,
+  type WebsiteAction,
+  websiteTexts,
+} from '../widgets/website_actions.ts';
 import { WechatService } from '../../../base/service/wechat_service.ts';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { loadedAnswer } from '../../../base/utils/loadable.ts';
@@ -122,6 +127,12 @@ export class FeedbackController extends ChangeNotifier {
     return restored;
   }
 
+  /** The type the sheet `choose` offers; a choice made after the page closed changes nothing. */
+  async chooseTag(choose: (current: FeedbackTag) => Promise<FeedbackTag | null>): Promise<void> {
+    const chosen = await this.ifAlive(choose(this._tag));
+    if (chosen !== null) this.selectTag(chosen);
+  }
+
   selectTag(tag: FeedbackTag): void {
     this._tag = tag;
     this.notifyListeners();
@@ -214,6 +225,13 @@ export class FeedbackController extends ChangeNotifier {
     this.drafts.dispose();
     await this.drafts.clear();
     return true;
+  }
+
+  /** Does what the website sheet `choose` answers, while the page is still shown. */
+  async chooseWebsiteAction(choose: () => Promise<WebsiteAction | null>): Promise<void> {
+    const choice = await this.ifAlive(choose());
+    if (choice === 'openBrowser') await this.openWebsiteInBrowser();
+    else if (choice === 'copyAddress') await this.copyWebsiteAddress();
   }
 
   /** The website in the browser; when it cannot be opened, its address is copied instead. */

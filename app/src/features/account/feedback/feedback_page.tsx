@@ -83,32 +83,20 @@ function FeedbackForm({ c }: { c: FeedbackController }) {
   const metrics = useLayoutMetrics();
   const tagLabel = (tag: FeedbackTag) => t(feedbackTagLabels[tag].zh, feedbackTagLabels[tag].en);
 
-  const selectTag = async () => {
-    const chosen = await chooseFromActionSheet(
-      t('反馈类型', 'Feedback Type'),
-      undefined,
-      feedbackTags.map((tag) => ({ text: tagLabel(tag), value: tag, selected: tag === c.tag })),
-      t('取消', 'Cancel'),
+  const selectTag = () =>
+    void c.chooseTag((current) =>
+      chooseFromActionSheet(
+        t('反馈类型', 'Feedback Type'),
+        undefined,
+        feedbackTags.map((tag) => ({ text: tagLabel(tag), value: tag, selected: tag === current })),
+        t('取消', 'Cancel'),
+      ),
     );
-    if (chosen !== null && !c.isDisposed) c.selectTag(chosen);
-  };
-
-  const website = async () => {
-    const choice = await chooseWebsiteAction(t);
-    if (choice === null || c.isDisposed) return;
-    if (choice === 'openBrowser') await c.openWebsiteInBrowser();
-    else await c.copyWebsiteAddress();
-  };
 
   const first = (
     <div>
       <Section label={t('反馈类型', 'Feedback Type')}>
-        <button
-          type="button"
-          className="ql-feedback-row"
-          data-testid="feedback-tag"
-          onClick={() => void selectTag()}
-        >
+        <button type="button" className="ql-feedback-row" data-testid="feedback-tag" onClick={selectTag}>
           <span>{tagLabel(c.tag)}</span>
           <IonIcon icon={chevronDown} aria-hidden="true" />
         </button>
@@ -205,7 +193,7 @@ function FeedbackForm({ c }: { c: FeedbackController }) {
           label: t('使用浏览器打开官网', 'Open Website in Browser'),
           symbol: 'globe',
           icon: globeOutline,
-          onPressed: () => void website(),
+          onPressed: () => void c.chooseWebsiteAction(() => chooseWebsiteAction(t)),
         },
       }}
     >

@@ -1,5 +1,5 @@
 import { PromoStatusText } from './promo_texts.tsx';
-import { useState } from 'react';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { apiPagePostSubmissions } from '../../../base/service/queries/api_promo.ts';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { loadAppLocalizations } from '../../../base/l10n/app_localizations.ts';
@@ -45,7 +45,7 @@ function StatusText({ s, l10n }: { s: PostSubmission; l10n: AppLocalizations }) 
 /** The user's post-review submissions, page by page. */
 export function PostSubmissionsView({ topInset }: { topInset: number }) {
   const l10n = useAppLocalizations() ?? _en;
-  const [controller] = useState(() => new PagedHistoryController<PostSubmission>(apiPagePostSubmissions));
+  const controller = useController(() => new PagedHistoryController<PostSubmission>(apiPagePostSubmissions));
   return (
     <PagedHistoryList
       controller={controller}

@@ -127,4 +127,14 @@ describe('the layout preview loader', () => {
       ['get_task_file.do', 'source_document_by_task.do'],
     ]);
   });
+
+  it('a file that answers after the page left is neither told nor converted', async () => {
+    const l = open(task());
+    s.reply('get_task_file', { code: 1001 });
+    const started = l.loader.start();
+    l.loader.dispose();
+    await Promise.race([started, settle()]);
+    await settle();
+    expect([l.seen, paths()]).toEqual([['checking'], ['get_task_file.do']]);
+  });
 });

@@ -5,6 +5,7 @@ import { ConvertSourceDocumentByTaskRequest } from '../../../base/records/task_r
 import { TaskFileType } from '../../../base/records/task_vocabulary.ts';
 import type { TimerHandle } from '../../../base/platform/clock.ts';
 import { platform } from '../../../base/platform/platform.ts';
+import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { logger } from '../../../base/utils/logger.ts';
 import { WsService } from '../../../base/session/ws_service.ts';
 import { isTaskReportPastExpiry, taskFileCreatedAt } from '../../tasks/index.ts';
@@ -25,22 +26,30 @@ const _convertEvent = 'task_sys_convert_document';
  * The HTML of a task's document in its own layout: from the cache, else converted by the service and
  * waited for by push event, one recheck after 15 s and a limit of 60 s. Nothing runs after `dispose`.
  */
-export class AigcLayoutPreviewLoader {
-  private readonly _listeners = new Set<(state: LayoutPreviewState) => void>();
+export class AigcLayoutPreviewLoader extends ChangeNotifier {
+  private _state: LayoutPreviewState = { status: 'idle' };
   private _stopEvents: (() => void) | null = null;
   private _recheck: TimerHandle | null = null;
   private _limit: TimerHandle | null = null;
-  private _disposed = false;
 
-  constructor(private readonly task: TaskRecord) {}
-
-  listen(listener: (state: LayoutPreviewState) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  constructor(private readonly task: TaskRecord) {
+    super();
+    this.onDisposed(() => this._cancelWaiters());
   }
 
-  get disposed(): boolean {
-    return this._disposed;
+  get state(): LayoutPreviewState {
+    return this._state;
+  }
+
+  /** Hears every state told from now on. */
+  listen(listener: (state: LayoutPreviewState) => void): () => void {
+    return this.addListener(() => listener(this._state));
+  }
+
+  /** Starts again from nothing known: the retry of a failure. */
+  retry(): Promise<void> {
+    this._emit({ status: 'idle' });
+    return this.start();
   }
 
   /** Settles once the HTML or a failure was told, or the wait for the conversion has begun. */
@@ -62,13 +71,9 @@ export class AigcLayoutPreviewLoader {
     this._emit({ status: 'checking' });
     // A free-quota task may not keep a copy: its preview always comes from the service.
     const refresh = this.task.downloadRequiredVipLevel !== undefined;
-    const answer = await getTaskFile(
-      TaskFileType.convertToHtml,
-      taskFileCreatedAt(this.task),
-      this.task.taskId,
-      refresh,
+    const answer = await this.ifAlive(
+      getTaskFile(TaskFileType.convertToHtml, taskFileCreatedAt(this.task), this.task.taskId, refresh),
     );
-    if (this._disposed) return;
     if (answer.code === 0 && answer.data !== undefined) {
       this._emit({ status: 'ready', html: new TextDecoder().decode(answer.data) });
       return;
@@ -82,8 +87,9 @@ export class AigcLayoutPreviewLoader {
 
   private async _convert(): Promise<void> {
     this._emit({ status: 'converting' });
-    const answer = await sourceDocumentByTask(new ConvertSourceDocumentByTaskRequest(this.task.taskId));
-    if (this._disposed) return;
+    const answer = await this.ifAlive(
+      sourceDocumentByTask(new ConvertSourceDocumentByTaskRequest(this.task.taskId)),
+    );
     if (answer.code !== 0) {
       this._emit({ status: 'failed' });
       return;
@@ -104,26 +110,22 @@ export class AigcLayoutPreviewLoader {
   }
 
   private async _recheckNow(): Promise<void> {
-    if (this._disposed) return;
-    const answer = await existsTaskFile(this.task.taskId);
+    const answer = await this.ifAlive(existsTaskFile(this.task.taskId));
     // A recheck that answers after another one found the file, or after the limit, does nothing.
-    if (this._disposed || this._limit === null) return;
+    if (this._limit === null) return;
     if (answer.code !== 0 || answer.data !== true) return;
     this._cancelWaiters();
-    const file = await getTaskFile(
-      TaskFileType.convertToHtml,
-      taskFileCreatedAt(this.task),
-      this.task.taskId,
+    const file = await this.ifAlive(
+      getTaskFile(TaskFileType.convertToHtml, taskFileCreatedAt(this.task), this.task.taskId),
     );
-    if (this._disposed) return;
     if (file.code === 0 && file.data !== undefined)
       this._emit({ status: 'ready', html: new TextDecoder().decode(file.data) });
     else this._emit({ status: 'failed' });
   }
 
   private _emit(state: LayoutPreviewState): void {
-    if (this._disposed) return;
-    for (const listener of [...this._listeners]) listener(state);
+    this._state = state;
+    this.notifyListeners();
   }
 
   private _cancelWaiters(): void {
@@ -133,11 +135,5 @@ export class AigcLayoutPreviewLoader {
     this._recheck = null;
     this._limit?.cancel();
     this._limit = null;
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._cancelWaiters();
-    this._listeners.clear();
   }
 }

@@ -6,7 +6,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { AigcOverallMetrics, AigcParagraph } from '../../../base/records/aigc_report.ts';
 import type { TaskRecord } from '../../../base/records/task.ts';
-import { AigcLayoutPreviewLoader, type LayoutPreviewState } from './aigc_layout_preview_loader.ts';
+import { AigcLayoutPreviewLoader } from './aigc_layout_preview_loader.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
+import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
@@ -91,24 +93,15 @@ export interface AigcLayoutPreviewPageProps {
 export function AigcLayoutPreviewPage({ task, paragraphs, metrics }: AigcLayoutPreviewPageProps) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const loader = useRef<AigcLayoutPreviewLoader | null>(null);
-  const [state, setState] = useState<LayoutPreviewState>({ status: 'idle' });
+  const loader = useController(
+    () => new AigcLayoutPreviewLoader(task),
+    (l) => void l.start(),
+  );
+  const state = useListenable(loader).state;
   const [hint, setHint] = useState(false);
-  useEffect(() => {
-    // Made here, so a remount gets a loader of its own and a disposed one never runs again.
-    const l = new AigcLayoutPreviewLoader(task);
-    loader.current = l;
-    const stop = l.listen(setState);
-    void l.start();
-    return () => {
-      stop();
-      l.dispose();
-    };
-  }, [task]);
   const retry = () => {
-    setState({ status: 'idle' });
     setHint(false);
-    void loader.current?.start();
+    void loader.retry();
   };
 
   let body;

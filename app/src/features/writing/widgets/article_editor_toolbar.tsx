@@ -128,7 +128,6 @@ interface _Tool {
 
 const _icon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
 
-/** The mobile toolbar: its sixteen items in order. */
 /** What the toolbar shows of the state: a key that changes none of it renders no toolbar again. */
 function _toolbarShown(state: ArticleEditorState): string {
   const marks = _attributes.map((a) => (isAttributeSelected(state, a.key) ? 1 : 0)).join('');
@@ -136,6 +135,7 @@ function _toolbarShown(state: ArticleEditorState): string {
   return `${canUndo(state)}|${canRedo(state)}|${marks}|${canToggleTex(state)}|${isTexSelected(state)}|${first}`;
 }
 
+/** The mobile toolbar: its sixteen items in order. */
 export function ArticleEditorToolbar({ editorState: state, openMenu, onMenu }: ArticleEditorToolbarProps) {
   useArticleEditorShown(state, _toolbarShown);
   const l10n = useAppLocalizations();

@@ -14,12 +14,13 @@ import { LoadingSpinner } from '../../../../base/ui/widgets/loading_spinner.tsx'
 
 export function useNotificationPrefsController(): NotificationPrefsController {
   const l10n = useLocalizationsRef();
-  return useController(() => {
-    const text = (m: AuthMessage) => (typeof m === 'string' ? m : pickText(l10n.current, m.zh, m.en));
-    const c = new NotificationPrefsController({ showMessage: (m) => showToast(text(m)) });
-    void c.load().catch((error: unknown) => logger.error('通知设置加载失败: ', error));
-    return c;
-  });
+  return useController(
+    () => {
+      const text = (m: AuthMessage) => (typeof m === 'string' ? m : pickText(l10n.current, m.zh, m.en));
+      return new NotificationPrefsController({ showMessage: (m) => showToast(text(m)) });
+    },
+    (c) => void c.load().catch((error: unknown) => logger.error('通知设置加载失败: ', error)),
+  );
 }
 
 /** The five channels as switches in one card; a spinner until there is anything to show. */
