@@ -14,7 +14,7 @@ import {
   decodeStored,
   encodeStored,
 } from './persistence.ts';
-import { taskRouteSettings } from './routes/task_routes.ts';
+import { taskRouteSettings } from './routes/tasks/index.ts';
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null };
 

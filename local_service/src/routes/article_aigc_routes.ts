@@ -5,7 +5,7 @@ import { markAigcReport } from '../documents/aigc_reports.ts';
 import { articlesOf } from './article_routes.ts';
 import { articleWordCount } from '../documents/article_markdown.ts';
 import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
-import { submitTask, taskRouteSettings } from './task_routes.ts';
+import { submitTask, taskRouteSettings } from './tasks/index.ts';
 
 /** The profile each article request must name, by pipeline: detection 34, reduction 33. */
 const _profiles: Record<number, number> = { 51: 34, 56: 33 };

@@ -4,7 +4,7 @@ import { startLocalService } from '../local_service.ts';
 import type { AccountRecord } from '../service_state.ts';
 import { addBenefitPackage } from './payment_routes.ts';
 import { callService, testAccount, type TestAnswer } from './route_test_kit.ts';
-import { taskRouteSettings } from './task_routes.ts';
+import { taskRouteSettings } from './tasks/index.ts';
 
 let service: LocalService;
 

@@ -321,7 +321,6 @@ function _seedChat(ctx: RouteContext, literatureId: number): void {
   add(zh(ctx, '长对话', 'A long chat'), 120);
 }
 
-/** The demo account gets the full collection once, beside the two items it starts with. */
 /** The caller's items, the demo account's collection seeded on its first use. */
 export function ownLiterature(ctx: RouteContext): _Rec[] {
   return _collection(ctx);
@@ -329,6 +328,7 @@ export function ownLiterature(ctx: RouteContext): _Rec[] {
 
 export const literatureGroupIds = (item: _Rec): number[] => _groupIds(item);
 
+/** The demo account gets the full collection once, beside the two items it starts with. */
 function _collection(ctx: RouteContext): _Rec[] {
   const flags = ctx.state.recordsOf('literature_seeded');
   if (_uid(ctx) === ctx.state.demoUserId && !flags.has(_uid(ctx))) {

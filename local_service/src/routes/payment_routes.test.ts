@@ -4,7 +4,7 @@ import { sealEnvelope } from '../envelope.ts';
 import type { LocalService } from '../local_service.ts';
 import { startLocalService } from '../local_service.ts';
 import { orderLifetimeMs, paymentHostSettings } from './payment_routes.ts';
-import { taskRouteSettings } from './task_routes.ts';
+import { taskRouteSettings } from './tasks/index.ts';
 import { wechatAppId } from './wechat_routes.ts';
 
 let service: LocalService;

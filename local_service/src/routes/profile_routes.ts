@@ -5,7 +5,7 @@ import { deletionGraceKind } from '../service_state.ts';
 import { articlesOf } from './article_routes.ts';
 import { openNewAccount, signInAnswer } from './auth_routes.ts';
 import { addRoute, isoLocal, text, zh } from './route_helpers.ts';
-import { listedTaskCount } from './task_routes.ts';
+import { listedTaskCount } from './tasks/index.ts';
 
 const _avatarKind = 'profile_avatars';
 const _prefsKind = 'notification_prefs';

@@ -24,11 +24,11 @@ const _libraryWire = (ctx: RouteContext, l: Record<string, unknown>) => {
   };
 };
 
-/** The literature records, with the two demo items for an account that has none. */
 /** A parsed full text carries its reference list; abstracts and unparsed uploads do not. */
 export const carriesReferences = (item: Record<string, unknown>): boolean =>
   item['has_fulltext'] === true && item['status'] === 2;
 
+/** The literature records, with the two demo items for an account that has none. */
 export function literatureOf(ctx: RouteContext): Map<string, Record<string, unknown>> {
   const all = ctx.state.recordsOf('literature');
   if (![...all.values()].some((x) => x['owner'] === ctx.account!.userId)) {

@@ -5,7 +5,7 @@ import type { TaskRecord } from '../service_state.ts';
 import { type ArticleGeneration, articlesOf } from './article_routes.ts';
 import { academicMajorTree, docTypeCatalogue } from './catalogue_routes.ts';
 import { addRoute, int, isoLocal, nextId, text, zh } from './route_helpers.ts';
-import { completeTaskLater, taskPaymentWire } from './task_routes.ts';
+import { completeTaskLater, taskPaymentWire } from './tasks/index.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
 import { ownUploadType } from './upload_sink.ts';
 
