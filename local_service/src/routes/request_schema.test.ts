@@ -32,3 +32,49 @@ describe('a submission', () => {
     expect(service.state.tasks.size).toBe(tasks);
   });
 });
+
+/** Per family: a path, the fields it is sent and the refusal expected (code 1001 naming the field). */
+type _Case = [path: string, params: Record<string, unknown>, msg: string];
+
+const _taskCases: _Case[] = [
+  ['/api/task/v1/task_details.do', {}, 'task_id is required'],
+  ['/api/task/v1/task_details.do', { task_id: 7 }, 'task_id must be a text'],
+  ['/api/task/v1/delete_task.do', { task_id: '' }, 'task_id is required'],
+  ['/api/task/v1/page_user_task.do', { cp: 0 }, 'cp must be between 1 and 1000000'],
+  ['/api/task/v1/page_user_task.do', { cp: 1, ps: 101 }, 'ps must be between 1 and 100'],
+  ['/api/task/v1/page_user_task.do', { cp: '1' }, 'cp must be an integer'],
+  ['/api/task/v1/page_user_task.do', { show_expired: 'no' }, 'show_expired must be true or false'],
+  ['/api/task/v1/page_user_task.do', { article_id: '3' }, 'article_id must be an integer'],
+  ['/api/task/v1/pay_task_by_coin.do', { task_id: 'T1' }, 'coin_amount is required'],
+  [
+    '/api/task/v1/pay_task_by_coin.do',
+    { task_id: 'T1', coin_amount: 0 },
+    'coin_amount must be between 1 and 100000000',
+  ],
+  ['/api/task/v1/get_task_file.do', { task_id: 'T1', file_type: ['original'] }, 'file_type must be a text'],
+  ['/api/task/v1/download_report.do', { task_id: 'T1' }, 'file_name is required'],
+  [
+    '/api/task/v1/restore_document.do',
+    { task_id: 'T1', restore_type: 'all' },
+    'restore_type must be one of plagiarism, polish, aigc_reduce',
+  ],
+  ['/api/s3/v1/s3/auth/upload_sign.do', { upload_type: 1 }, 'upload_type must be a text'],
+  [
+    '/api/s3/v1/s3/auth/upload_sign.do',
+    { upload_type: 'library', library_id: 'x' },
+    'library_id must be an integer',
+  ],
+  [
+    '/api/task/v1/parse_third_party_report.do',
+    { presign_token: 'k', report_source: 'cnki' },
+    'profile_id is required',
+  ],
+  ['/api/task/v1/file_aigc_reduce_task.do', { source: 3 }, 'source must be a text'],
+];
+
+describe.each([['tasks', _taskCases]])('the %s routes', (_, cases) => {
+  it.each(cases)('%s refuses %j with code 1001 naming the field', async (path, params, msg) => {
+    const answer = await callService(service, path, params, jwt);
+    expect([answer.code, answer.msg]).toEqual([1001, msg]);
+  });
+});

@@ -504,7 +504,7 @@ describe('the figures of a finished check', () => {
   }
 
   it('are those of its report in the task list, for similarity and AIGC checks alike', async () => {
-    const list = await call('page_user_task', { cp: 1, ps: 200 });
+    const list = await call('page_user_task', { cp: 1, ps: 100 });
     const items = list.data?.['pageItem'] as Array<{
       task_id: string;
       report_s3_url: Array<Record<string, unknown>> | null;

@@ -1,6 +1,6 @@
 import type { RouteTable } from '../../route_table.ts';
-import { addRoute } from '../route_helpers.ts';
-import { submissionRoute } from './task_submission.ts';
+import { addChecked } from '../route_helpers.ts';
+import { submissionRoute, submissionShape } from './task_submission.ts';
 
 /** The similarity and AIGC checks of an upload, and the full checks made from a finished one. */
 export function registerCheckRoutes(table: RouteTable): void {
@@ -11,5 +11,6 @@ export function registerCheckRoutes(table: RouteTable): void {
     ['full_similarity_check_from_task', 50],
     ['full_aigc_check_from_task', 51],
   ];
-  for (const [name, pipeline] of checks) addRoute(table, `${t}${name}.do`, submissionRoute(pipeline));
+  for (const [name, pipeline] of checks)
+    addChecked(table, `${t}${name}.do`, submissionShape, submissionRoute(pipeline));
 }

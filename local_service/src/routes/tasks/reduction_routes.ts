@@ -1,7 +1,7 @@
 import type { RouteContext, RouteTable } from '../../route_table.ts';
-import { addRoute, zh } from '../route_helpers.ts';
+import { addChecked, zh } from '../route_helpers.ts';
 import { reportSourceRefusal } from '../third_party_reports.ts';
-import { submissionRoute } from './task_submission.ts';
+import { submissionRoute, submissionShape } from './task_submission.ts';
 
 /** The reductions of a document, pasted text or another service's report, by what they lower. */
 const _fileReductions = new Map<string, 'aigc' | 'similarity'>([
@@ -44,6 +44,6 @@ export function registerReductionRoutes(table: RouteTable): void {
       lowers === undefined
         ? undefined
         : (ctx: RouteContext, own: string | null) => _reductionSourceRefusal(ctx, own, lowers === 'aigc');
-    addRoute(table, `${t}${name}.do`, submissionRoute(pipeline, sourceRefusal));
+    addChecked(table, `${t}${name}.do`, submissionShape, submissionRoute(pipeline, sourceRefusal));
   }
 }

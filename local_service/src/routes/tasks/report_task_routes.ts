@@ -1,6 +1,6 @@
 import type { RouteTable } from '../../route_table.ts';
-import { addRoute } from '../route_helpers.ts';
-import { submissionRoute } from './task_submission.ts';
+import { addChecked } from '../route_helpers.ts';
+import { submissionRoute, submissionShape } from './task_submission.ts';
 
 /** The academic reports of a manuscript (polish, review, correction) and the document conversion. */
 export function registerReportTaskRoutes(table: RouteTable): void {
@@ -11,5 +11,6 @@ export function registerReportTaskRoutes(table: RouteTable): void {
     ['file_article_correct_task', 71],
     ['file_convert_document', 57],
   ];
-  for (const [name, pipeline] of reports) addRoute(table, `${t}${name}.do`, submissionRoute(pipeline));
+  for (const [name, pipeline] of reports)
+    addChecked(table, `${t}${name}.do`, submissionShape, submissionRoute(pipeline));
 }

@@ -8,7 +8,9 @@ import {
 } from '../../documents/aigc_reports.ts';
 import type { RouteContext, RouteTable } from '../../route_table.ts';
 import type { TaskRecord } from '../../service_state.ts';
-import { addRoute, isoLocal, text, zh } from '../route_helpers.ts';
+import { isoLocal, text, zh, addChecked } from '../route_helpers.ts';
+import { booleanField, integerField, oneOfField, optional, textField } from '../request_schema.ts';
+import { taskIdShape } from './task_records.ts';
 import { originalFor, slowObject } from '../../documents/task_objects.ts';
 import { taskReportFile } from '../../documents/report_files.ts';
 import { academicReportJson } from '../../documents/academic_reports.ts';
@@ -127,13 +129,23 @@ function _restore(ctx: RouteContext, task: TaskRecord) {
   return ok(true);
 }
 
+const _fileShape = { ...taskIdShape, file_type: textField({ max: 100 }) };
+const _downloadShape = { ...taskIdShape, file_name: textField({ max: 500 }) };
+const _restoreShape = {
+  ...taskIdShape,
+  restore_type: optional(oneOfField(['plagiarism', 'polish', 'aigc_reduce'])),
+  restore_file_type: optional(textField({ max: 20 })),
+  profile_id: optional(integerField({ min: 0 })),
+  edit_file: optional(booleanField()),
+};
+
 /** A task's files: the original, its reports, download links, artifacts, restores and layout. */
 export function registerTaskFileRoutes(table: RouteTable): void {
   const t = '/api/task/v1/';
-  addRoute(table, `${t}get_task_file.do`, (ctx) => {
-    const task = ownTask(ctx, text(ctx.params['task_id']));
+  addChecked(table, `${t}get_task_file.do`, _fileShape, (ctx, input) => {
+    const task = ownTask(ctx, input.task_id);
     if (task === undefined) return noTask(ctx);
-    const fileType = text(ctx.params['file_type']);
+    const fileType = input.file_type;
     if (fileType === 'original') {
       const extra = taskExtra(ctx.state, task);
       const uploaded = extra.sourceKey === null ? undefined : ctx.state.files.get(extra.sourceKey);
@@ -162,15 +174,15 @@ export function registerTaskFileRoutes(table: RouteTable): void {
           });
     return { binary: new TextEncoder().encode(body) };
   });
-  addRoute(table, `${t}exists_task_file.do`, (ctx) => {
-    const task = ownTask(ctx, text(ctx.params['task_id']));
+  addChecked(table, `${t}exists_task_file.do`, taskIdShape, (ctx, input) => {
+    const task = ownTask(ctx, input.task_id);
     if (task !== undefined && aigcPipelines.has(task.pipelineCode))
       return ok(aigcLayoutExists(ctx.state, task));
     return ok(task?.status === 99);
   });
   // Links only for the caller's own tasks and only for keys the task lists.
-  addRoute(table, `${t}download_report.do`, (ctx) => {
-    const task = ownTask(ctx, text(ctx.params['task_id']));
+  addChecked(table, `${t}download_report.do`, _downloadShape, (ctx, input) => {
+    const task = ownTask(ctx, input.task_id);
     if (task === undefined) return noTask(ctx);
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error') return scriptedRefusal(ctx, scripted);
@@ -183,14 +195,14 @@ export function registerTaskFileRoutes(table: RouteTable): void {
       ctx.state.files.set(key, { ...slowObject(task.title), ownerId: task.ownerId });
       return ok({ url: ctx.signedObjectUrl('GET', key), expires_in: 900 });
     }
-    const fileName = text(ctx.params['file_name']);
+    const fileName = input.file_name;
     if (!taskKeys(ctx.state, task, taskExtra(ctx.state, task)).has(fileName))
       return fail(1001, zh(ctx, '文件不存在', 'No such file'));
     return ok({ url: signedTaskFile(ctx, task, fileName), expires_in: 900 });
   });
 
-  addRoute(table, '/api/user/v1/workflow/artifacts.do', (ctx) => {
-    const task = ownTask(ctx, text(ctx.params['task_id']));
+  addChecked(table, '/api/user/v1/workflow/artifacts.do', taskIdShape, (ctx, input) => {
+    const task = ownTask(ctx, input.task_id);
     if (task === undefined) return noTask(ctx);
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error') return scriptedRefusal(ctx, scripted);
@@ -215,16 +227,16 @@ export function registerTaskFileRoutes(table: RouteTable): void {
     });
   });
 
-  addRoute(table, `${t}restore_document.do`, (ctx) => {
-    const task = ownTask(ctx, text(ctx.params['task_id']));
+  addChecked(table, `${t}restore_document.do`, _restoreShape, (ctx, input) => {
+    const task = ownTask(ctx, input.task_id);
     if (task === undefined) return noTask(ctx);
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error') return scriptedRefusal(ctx, scripted);
     return _restore(ctx, task);
   });
   // The layout conversion is done a moment later and announced to the caller's session.
-  addRoute(table, `${t}source_document_by_task.do`, (ctx) => {
-    const task = ownTask(ctx, text(ctx.params['task_id']));
+  addChecked(table, `${t}source_document_by_task.do`, taskIdShape, (ctx, input) => {
+    const task = ownTask(ctx, input.task_id);
     if (task === undefined) return noTask(ctx);
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error') return scriptedRefusal(ctx, scripted);

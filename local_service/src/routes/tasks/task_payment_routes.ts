@@ -8,7 +8,9 @@ import {
   taskPaidOnline,
   taskPayment,
 } from '../payment_routes.ts';
-import { addRoute, int, isoLocal, text, zh } from '../route_helpers.ts';
+import { int, isoLocal, zh, addChecked } from '../route_helpers.ts';
+import { integerField } from '../request_schema.ts';
+import { taskIdShape } from './task_records.ts';
 import { refusalText, takeScripted } from '../task_scripts.ts';
 import { chargeCredits } from '../../domain/ledger.ts';
 import { benefitCodeOfPipeline, recordUseSource } from '../benefit_usages.ts';
@@ -35,12 +37,14 @@ function _inFlightOrders(ctx: RouteContext, task: TaskRecord) {
     }));
 }
 
+const _coinShape = { ...taskIdShape, coin_amount: integerField({ min: 1, max: 100_000_000 }) };
+
 /** A waiting task's payment: a fresh window for it, or its fee paid from the balance. */
 export function registerTaskPaymentRoutes(table: RouteTable): void {
   const t = '/api/task/v1/';
   // A waiting task gets a fresh payment window; one already paid answers that it resumes.
-  addRoute(table, `${t}repay_task.do`, (ctx) => {
-    const task = ownTask(ctx, text(ctx.params['task_id']));
+  addChecked(table, `${t}repay_task.do`, taskIdShape, (ctx, input) => {
+    const task = ownTask(ctx, input.task_id);
     if (task === undefined) return noTask(ctx);
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'resumed') return ok({ task_id: task.taskId, resumed: true });
@@ -64,8 +68,8 @@ export function registerTaskPaymentRoutes(table: RouteTable): void {
   });
 
   // Only a waiting task is charged, only the amount it is due, and paying moves it on: a second tap finds it paid.
-  addRoute(table, `${t}pay_task_by_coin.do`, (ctx) => {
-    const task = ownTask(ctx, text(ctx.params['task_id']));
+  addChecked(table, `${t}pay_task_by_coin.do`, _coinShape, (ctx, input) => {
+    const task = ownTask(ctx, input.task_id);
     if (task === undefined) return noTask(ctx);
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error') {
@@ -80,9 +84,7 @@ export function registerTaskPaymentRoutes(table: RouteTable): void {
     // An online payment that arrived already pays the task; the credits are not charged too.
     if (task.status !== 97 || taskPaidOnline(ctx.state, task.taskId))
       return ok({ task_id: task.taskId, resumed: true });
-    const amount = ctx.params['coin_amount'];
-    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0)
-      return fail(1001, zh(ctx, '支付金额无效', 'Invalid payment amount'));
+    const amount = input.coin_amount;
     if (amount !== taskPayment(task).amount) {
       return fail(1050, refusalText(ctx, 1050), {
         task_id: task.taskId,

@@ -1,3 +1,4 @@
+import { idField } from '../request_schema.ts';
 import { fail } from '../../envelope.ts';
 import { similarPassages, similaritySummary } from '../../documents/similarity_reports.ts';
 import { blocksText, documentBlocks, type DocumentBlock } from '../../documents/document_text.ts';
@@ -309,3 +310,6 @@ export function listedTaskCount(state: ServiceState, userId: string): number {
   const retained = state.now() - retentionMs;
   return state.tasksOf(userId).filter((t) => isTopLevel(state, t) && isRetained(t, retained)).length;
 }
+
+/** A request naming one of the caller's tasks. */
+export const taskIdShape = { task_id: idField() };

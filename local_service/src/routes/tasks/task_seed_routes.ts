@@ -3,7 +3,7 @@ import { markLargeSimilarityReport } from '../../documents/similarity_reports.ts
 import { markAigcReport } from '../../documents/aigc_reports.ts';
 import type { RouteContext, RouteTable } from '../../route_table.ts';
 import type { TaskRecord } from '../../service_state.ts';
-import { addRoute } from '../route_helpers.ts';
+import { addChecked } from '../route_helpers.ts';
 import { seedTasks } from '../../task_seed.ts';
 import { taskExtra } from './task_records.ts';
 import { createTask } from './task_submission.ts';
@@ -29,7 +29,7 @@ export function seedFinished(
 /** Development: the seeded tasks of the calling account. */
 export function registerTaskSeedRoutes(table: RouteTable): void {
   // Development: gives the calling account the seeded task list (its own tests then stay apart).
-  addRoute(table, '/api/local/v1/seed_tasks.do', (ctx) => {
+  addChecked(table, '/api/local/v1/seed_tasks.do', {}, (ctx) => {
     const made = seedTasks(ctx.state, ctx.account!.userId);
     // And enough balance for the paid submissions a test makes with it.
     const balance = ctx.account!.balance;
@@ -38,7 +38,7 @@ export function registerTaskSeedRoutes(table: RouteTable): void {
   });
 
   // Development: a finished similarity check of the caller whose report is about 10 MB.
-  addRoute(table, '/api/local/v1/seed_large_similarity_report.do', (ctx) => {
+  addChecked(table, '/api/local/v1/seed_large_similarity_report.do', {}, (ctx) => {
     const task = createTask(ctx, 50, undefined, 480_000, null);
     task.title = '大规模语料相似性分析（完整版）';
     task.status = 99;
@@ -47,7 +47,7 @@ export function registerTaskSeedRoutes(table: RouteTable): void {
   });
   // Development: AIGC detections of the caller with a cut report, a cached copy that breaks and a
   // document whose layout carries scripts and outside addresses.
-  addRoute(table, '/api/local/v1/seed_aigc_reports.do', (ctx) => {
+  addChecked(table, '/api/local/v1/seed_aigc_reports.do', {}, (ctx) => {
     const made: Record<string, string> = {};
     const seeds: Array<[string, string, string, Parameters<typeof markAigcReport>[2]]> = [
       ['truncated', '高校学生心理健康影响因素研究', 'docx', {}],

@@ -178,7 +178,7 @@ function _paidUse(ctx: RouteContext, pipeline: number, parent: TaskRecord | unde
 }
 
 /** What a submission's fields must be; a wrong type or range is refused before anything is charged. */
-const _submissionShape = {
+export const submissionShape = {
   profile_id: optional(integerField({ min: 0, max: 1_000_000_000 })),
   title: optional(textField({ max: 500 })),
   file_name: optional(textField({ max: 500 })),
@@ -188,12 +188,16 @@ const _submissionShape = {
   source_type: optional(textField({ max: 200 })),
   convert_type: optional(textField({ max: 100 })),
   reduce_prob_threshold: optional(integerField({ min: 0, max: 100 })),
+  billing_plan: optional(textField({ max: 100 })),
+  free_quota_choice: optional(textField({ max: 100 })),
+  source: optional(textField({ max: 100 })),
+  report_source: optional(textField({ max: 100 })),
   ...Object.fromEntries(_parentKeys.map((key) => [key, optional(textField({ max: 200 }))])),
 };
 
 /** A submission: a confirmed quote, a scripted answer, or a use paid as the billing preview said. */
 export function submit(ctx: RouteContext, pipeline: number) {
-  const checked = readRequest(ctx, _submissionShape);
+  const checked = readRequest(ctx, submissionShape);
   if (!checked.ok) return checked.answer;
   let parent: TaskRecord | undefined;
   for (const key of _parentKeys) {

@@ -1,19 +1,31 @@
 import { fail, ok } from '../../envelope.ts';
 import type { RouteTable } from '../../route_table.ts';
-import { addRoute, int, text, zh } from '../route_helpers.ts';
+import { addChecked, zh } from '../route_helpers.ts';
+import { integerField, optional, textField } from '../request_schema.ts';
 import { parseThirdPartyReport } from '../third_party_reports.ts';
 import { signUpload } from '../upload_sink.ts';
 import { takeScripted } from '../task_scripts.ts';
 import { scriptedRefusal } from './task_submission.ts';
 
+const _signShape = {
+  upload_type: textField({ max: 50 }),
+  content_type: optional(textField({ max: 200 })),
+  library_id: optional(integerField({ min: 0 })),
+};
+const _parseShape = {
+  presign_token: textField({ max: 200 }),
+  report_source: textField({ max: 100 }),
+  profile_id: integerField({ min: 0 }),
+};
+
 /** Presigned uploads and the parsing of another service's report. */
 export function registerUploadRoutes(table: RouteTable): void {
   const t = '/api/task/v1/';
-  addRoute(table, `${t}parse_third_party_report.do`, (ctx) => parseThirdPartyReport(ctx));
+  addChecked(table, `${t}parse_third_party_report.do`, _parseShape, (ctx) => parseThirdPartyReport(ctx));
 
   // The presign token names the object the bytes are put to; a submission checks that it arrived.
-  addRoute(table, '/api/s3/v1/s3/auth/upload_sign.do', (ctx) => {
-    const uploadType = text(ctx.params['upload_type']);
+  addChecked(table, '/api/s3/v1/s3/auth/upload_sign.do', _signShape, (ctx, input) => {
+    const uploadType = input.upload_type;
     if (
       !['temp', 'third_party_report', 'library', 'literature', 'feedback', 'presentation_source'].includes(
         uploadType,
@@ -25,10 +37,10 @@ export function registerUploadRoutes(table: RouteTable): void {
     if (scripted?.kind === 'error') return scriptedRefusal(ctx, scripted);
     const key = `uploads/${uploadType}/${ctx.state.newId(12)}`;
     signUpload(ctx.state, key, {
-      contentType: text(ctx.params['content_type']) || 'application/octet-stream',
+      contentType: input.content_type || 'application/octet-stream',
       ownerId: ctx.account!.userId,
       uploadType,
-      libraryId: uploadType === 'library' ? int(ctx.params['library_id']) : null,
+      libraryId: uploadType === 'library' ? (input.library_id ?? 0) : null,
       refuseStatus: scripted?.kind === 'refuse_upload' ? scripted.status : null,
     });
     return ok({
