@@ -178,4 +178,45 @@ describe('what a use costs', () => {
     const after = await standing('reduce_aigc');
     expect([after.packages, after.charged]).toEqual([0, true]);
   });
+
+  it('gift credits pay for a use as the preview counts them, and the ledger lists what they paid', async () => {
+    const account = testAccount(service, '13600000003', 400);
+    const { call, upload } = client(account);
+    const checked = await call(`${t}file_aigc_check_task.do`, {
+      profile_id: 34,
+      presign_token: await upload('研究'.repeat(1200)),
+    });
+    // The check is a free use; then the fee of the reduction is weighed against gifts and credits.
+    account.balance.gifts = 1000;
+    const preview = async () =>
+      (
+        await call(`${b}query_billing_preview.do`, {
+          benefit_code: 'reduce_aigc',
+          estimated_input_tokens: 2400,
+        })
+      ).data;
+    expect(await preview()).toMatchObject({ gift_available: 1000, coin_available: 400, sufficient: false });
+    account.balance.gifts = 2100;
+    expect(await preview()).toMatchObject({ estimated_cost: 2400, sufficient: true });
+    const reduce = (confirm?: unknown) =>
+      call(`${t}file_aigc_reduce_by_aigc_task.do`, {
+        profile_id: 36,
+        task_id: checked.data!['task_id'],
+        ...(confirm === undefined ? {} : { confirm_token: confirm }),
+      });
+    // Sufficient by gifts and credits together: paid from the balance, not sent to an order.
+    const asked = await reduce();
+    expect(asked.data).toMatchObject({ confirm: { reason: 'coin_pay_quote', coin_cost: 2400 } });
+    const token = (asked.data!['confirm'] as Record<string, unknown>)['confirm_token'];
+    expect((await reduce(token)).data).toMatchObject({ payment: null, usage_source: 'coin' });
+    expect([account.balance.gifts, account.balance.coins]).toEqual([0, 100]);
+    const balance = (await call(`${b}query_balance.do`, {})).data!;
+    expect([balance['gift_available'], balance['coin_available']]).toEqual([0, 100]);
+    const history = (await call(`${b}query_coin_transaction_history.do`, { page: 1, page_size: 20 })).data!;
+    const settled = (history['pageItem'] as Array<Record<string, number>>).map((h) => [
+      h['settled_gift'],
+      h['settled_coin'],
+    ]);
+    expect(settled).toEqual([[2100, 300]]);
+  });
 });

@@ -563,7 +563,7 @@ function _registerScholar(table: RouteTable): void {
       if (q['unlimited'] !== true) {
         if (int(q['used']) < int(q['total'])) q['used'] = int(q['used']) + 1;
         else {
-          if (!chargeCredits(ctx.state, ctx.account!, 'scholar_search', source.cost))
+          if (!chargeCredits(ctx.state, ctx.account!, 'scholar_search', source.cost, { gifts: true }))
             return fail(1006, 'Insufficient Balance');
         }
       }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spendableCredits } from '../domain/ledger.ts';
 import { WebSocket } from 'ws';
 import { sealEnvelope } from '../envelope.ts';
 import type { LocalService } from '../local_service.ts';
@@ -63,7 +64,8 @@ async function upload(text: string, jwt = demo): Promise<string> {
 }
 
 const details = async (taskId: string) => (await call('task_details', { task_id: taskId })).data!;
-const coins = () => service.state.accounts.get(service.state.demoUserId)!.balance.coins;
+/** What the demo account can pay with: its gift credits and credits. */
+const coins = () => spendableCredits(service.state.accounts.get(service.state.demoUserId)!);
 
 /** A similarity check created awaiting payment; yields its id and payment. */
 async function awaitingTask(amount = 1990): Promise<{ taskId: string; payment: Record<string, unknown> }> {

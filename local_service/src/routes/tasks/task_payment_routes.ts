@@ -91,7 +91,8 @@ export function registerTaskPaymentRoutes(table: RouteTable): void {
         payment: taskPaymentWire(ctx.state, task),
       });
     }
-    if (!chargeCredits(ctx.state, ctx.account!, benefitCodeOfPipeline(task.pipelineCode), amount))
+    const code = benefitCodeOfPipeline(task.pipelineCode);
+    if (!chargeCredits(ctx.state, ctx.account!, code, amount, { gifts: true }))
       return fail(1006, refusalText(ctx, 1006));
     recordUseSource(ctx.state, task.taskId, 4);
     task.status = 1;

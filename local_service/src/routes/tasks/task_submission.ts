@@ -15,7 +15,7 @@ import { emptyFile, int, isoLocal, text, zh } from '../route_helpers.ts';
 import { parsedReports } from '../third_party_reports.ts';
 import { emptyUpload, ownUploadType } from '../upload_sink.ts';
 import { refusalText, takeScripted, type ScriptedAnswer } from '../task_scripts.ts';
-import { chargeCredits } from '../../domain/ledger.ts';
+import { chargeCredits, spendableCredits } from '../../domain/ledger.ts';
 import { integerField, optional, readRequest, textField } from '../request_schema.ts';
 import { benefitCodeOfPipeline, recordUseSource, type UseSource } from '../benefit_usages.ts';
 import {
@@ -158,7 +158,7 @@ function _paidUse(ctx: RouteContext, pipeline: number, parent: TaskRecord | unde
   const cost = taskCost(pipeline, words).amount;
   if (pipeline === 56 && willChargeUse(ctx, code)) {
     // A usage quote is paid from the coins, as its confirmation charges it.
-    const reason = ctx.account!.balance.coins >= cost ? 'coin_pay_quote' : 'order_pay_quote';
+    const reason = spendableCredits(ctx.account!) >= cost ? 'coin_pay_quote' : 'order_pay_quote';
     return ok({ task_id: null, need_confirm: true, confirm: quoteTask(ctx, pipeline, reason, words) });
   }
   const skipFree = ctx.params['free_quota_choice'] === 'skip_free';
@@ -220,7 +220,7 @@ export function submit(ctx: RouteContext, pipeline: number) {
     const q = record.quote;
     if (q['next_pay_way'] === 3) {
       const cost = int(q['coin_cost']);
-      if (!chargeCredits(ctx.state, ctx.account!, benefitCodeOfPipeline(pipeline), cost))
+      if (!chargeCredits(ctx.state, ctx.account!, benefitCodeOfPipeline(pipeline), cost, { gifts: true }))
         return fail(1006, refusalText(ctx, 1006));
     }
     const pay = q['next_pay_way'] === 4 ? { amount: int(q['pay_amount']) } : null;
