@@ -115,6 +115,11 @@ const _byAction: Record<string, ReturnType<typeof _named>[]> = {
 const _fallback = [_named(1, '标准版', 'Standard', 'standard', { remark: '覆盖主流学术库' })];
 
 /** A listed version by id, for the routes that check which version a request names. */
+/** A similarity check's edition by its id; none for an id of another action. */
+export function similarityEdition(aid: number): _Profile | undefined {
+  return _byAction['plagiarism_check'].find((p) => p.aid === aid);
+}
+
 export function actionProfile(aid: number): _Profile | undefined {
   for (const list of Object.values(_byAction)) {
     const found = list.find((p) => p.aid === aid);

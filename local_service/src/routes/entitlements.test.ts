@@ -219,4 +219,52 @@ describe('what a use costs', () => {
     ]);
     expect(settled).toEqual([[2100, 300]]);
   });
+
+  it('a professional similarity check is quoted by its words at its edition price and charged once confirmed', async () => {
+    const account = testAccount(service, '13600000004', 1000);
+    const { call, upload } = client(account);
+    const token = await upload('研究'.repeat(1200));
+    const check = (values: Record<string, unknown> = {}) =>
+      call(`${t}file_similarity_check_task.do`, { profile_id: 11, presign_token: token, ...values });
+    const prices = (await call(`${b}query_business_order_price_list.do`, {})).data as unknown as Array<
+      Record<string, unknown>
+    >;
+    const listed = prices.find(
+      (p) => p['benefit_code'] === 'plagiarism_check_professional' && p['price_unit'] === 3,
+    );
+    const cost = Math.ceil((2400 * Number(listed!['amount'])) / 1000);
+    const tasks = service.state.tasks.size;
+    const asked = await check();
+    expect(asked.data).toMatchObject({
+      task_id: null,
+      need_confirm: true,
+      confirm: {
+        reason: 'coin_pay_quote',
+        billed_words: 2400,
+        unit_price: listed!['amount'],
+        coin_cost: cost,
+      },
+    });
+    expect([service.state.tasks.size, balanceOf(account)]).toEqual([tasks, 1000]);
+    const confirm = (asked.data!['confirm'] as Record<string, unknown>)['confirm_token'];
+    expect((await check({ confirm_token: confirm })).data).toMatchObject({
+      need_confirm: false,
+      usage_source: 'coin',
+    });
+    expect(balanceOf(account)).toBe(1000 - cost);
+    // Short of the fee: a confirmed balance quote is refused and charges nothing; a new quote asks for an order.
+    account.balance.coins = cost;
+    const again = await check();
+    expect(again.data).toMatchObject({ confirm: { reason: 'coin_pay_quote' } });
+    account.balance.coins = cost - 1;
+    const second = (again.data!['confirm'] as Record<string, unknown>)['confirm_token'];
+    expect((await check({ confirm_token: second })).code).toBe(1006);
+    expect(balanceOf(account)).toBe(cost - 1);
+    const order = await check();
+    expect(order.data).toMatchObject({ confirm: { reason: 'order_pay_quote', pay_amount: cost } });
+    const third = (order.data!['confirm'] as Record<string, unknown>)['confirm_token'];
+    const waiting = await check({ confirm_token: third });
+    expect(waiting.data).toMatchObject({ payment: { pay_amount: cost } });
+    expect(balanceOf(account)).toBe(cost - 1);
+  });
 });

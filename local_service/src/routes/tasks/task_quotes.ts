@@ -2,6 +2,8 @@ import type { RouteContext } from '../../route_table.ts';
 import type { ServiceState } from '../../service_state.ts';
 import { text } from '../route_helpers.ts';
 import { storedFileHash } from '../../persistence.ts';
+import { similarityEdition } from '../action_profile_routes.ts';
+import { priceList, type PriceEntry } from '../price_list.ts';
 
 /** Cents per 1,000 words (unit 3) or per document (unit 2), by pipeline. */
 const _prices: Record<number, { unit: number; amount: number }> = {
@@ -16,11 +18,28 @@ const _prices: Record<number, { unit: number; amount: number }> = {
   71: { unit: 3, amount: 150 },
 };
 
+/**
+ * The edition a similarity check names when the edition is sold by its words: its benefit code and its
+ * price per 1,000 words. None for other tasks and for the free edition.
+ */
+export function pricedEdition(
+  ctx: RouteContext,
+  pipeline: number,
+): { code: string; price: PriceEntry } | null {
+  const id = ctx.params['profile_id'];
+  const edition = pipeline === 50 && typeof id === 'number' ? similarityEdition(id) : undefined;
+  if (edition === undefined) return null;
+  const code = `plagiarism_check_${String(edition['profile_code'])}`;
+  const price = priceList.find((p) => p.benefitCode === code && p.unit === 3);
+  return price === undefined ? null : { code, price };
+}
+
 export function taskCost(
   pipeline: number,
   words: number,
+  edition: { price: PriceEntry } | null = null,
 ): { billedWords: number; unit: number; unitPrice: number; amount: number } {
-  const price = _prices[pipeline] ?? { unit: 3, amount: 500 };
+  const price = edition?.price ?? _prices[pipeline] ?? { unit: 3, amount: 500 };
   // The words billed are the words counted; a started thousand is billed for what it holds.
   const billedWords = words;
   const amount = price.unit === 3 ? Math.ceil((billedWords * price.amount) / 1000) : price.amount;
@@ -63,7 +82,7 @@ export function quoteTask(
   words: number,
 ): Record<string, unknown> {
   const token = `CT${ctx.state.newId(12)}`;
-  const cost = taskCost(pipeline, words);
+  const cost = taskCost(pipeline, words, pricedEdition(ctx, pipeline));
   const quote: Record<string, unknown> = { confirm_token: token, reason, word_count: words, expires_in: 600 };
   switch (reason) {
     case 'free_quota_truncate':

@@ -28,7 +28,7 @@ import {
   completeTaskLater,
   taskPaymentWire,
 } from './task_records.ts';
-import { taskCost, quoteTask, redeemQuote } from './task_quotes.ts';
+import { pricedEdition, taskCost, quoteTask, redeemQuote } from './task_quotes.ts';
 
 const _parentKeys = ['task_id', 'check_task_id', 'reduce_task_id', 'source_task_id'];
 
@@ -151,12 +151,14 @@ const _useCodes: Readonly<Record<number, string>> = {
 /**
  * A use the billing preview priced: a free or package use covers it as the preview said; otherwise
  * the price it named is taken from the balance, or the task waits for its payment when that is short.
- * A reduction, priced by its words, names its fee first and is charged once that is confirmed.
+ * A reduction or a similarity edition, priced by its words, names its fee first and is charged once
+ * that is confirmed.
  */
 function _paidUse(ctx: RouteContext, pipeline: number, parent: TaskRecord | undefined, words: number) {
-  const code = _useCodes[pipeline];
-  const cost = taskCost(pipeline, words).amount;
-  if (pipeline === 56 && willChargeUse(ctx, code)) {
+  const edition = pricedEdition(ctx, pipeline);
+  const code = edition?.code ?? _useCodes[pipeline];
+  const cost = taskCost(pipeline, words, edition).amount;
+  if ((pipeline === 56 || edition !== null) && willChargeUse(ctx, code)) {
     // A usage quote is paid from the coins, as its confirmation charges it.
     const reason = spendableCredits(ctx.account!) >= cost ? 'coin_pay_quote' : 'order_pay_quote';
     return ok({ task_id: null, need_confirm: true, confirm: quoteTask(ctx, pipeline, reason, words) });
@@ -220,7 +222,8 @@ export function submit(ctx: RouteContext, pipeline: number) {
     const q = record.quote;
     if (q['next_pay_way'] === 3) {
       const cost = int(q['coin_cost']);
-      if (!chargeCredits(ctx.state, ctx.account!, benefitCodeOfPipeline(pipeline), cost, { gifts: true }))
+      const code = pricedEdition(ctx, pipeline)?.code ?? benefitCodeOfPipeline(pipeline);
+      if (!chargeCredits(ctx.state, ctx.account!, code, cost, { gifts: true }))
         return fail(1006, refusalText(ctx, 1006));
     }
     const pay = q['next_pay_way'] === 4 ? { amount: int(q['pay_amount']) } : null;
@@ -281,7 +284,8 @@ export function submit(ctx: RouteContext, pipeline: number) {
           need_confirm: true,
           confirm: quoteTask(ctx, pipeline, 'coin_pay_quote', words),
         });
-      if (_useCodes[pipeline] !== undefined) return _paidUse(ctx, pipeline, parent, words);
+      if (_useCodes[pipeline] !== undefined || pricedEdition(ctx, pipeline) !== null)
+        return _paidUse(ctx, pipeline, parent, words);
       return createdAnswer(ctx, createTask(ctx, pipeline, parent, words, null));
     }
   }
