@@ -4,7 +4,8 @@ import type { AccountRecord, ServiceState, SessionRecord } from '../service_stat
 import { deletionGraceKind, demoSettings } from '../service_state.ts';
 
 const _text = (v: unknown) => (typeof v === 'string' ? v : '');
-const _zh = (ctx: RouteContext, zh: string, en: string) => (ctx.lang.startsWith('zh') ? zh : en);
+const _zh = (ctx: Pick<RouteContext, 'lang'>, zh: string, en: string) =>
+  ctx.lang.startsWith('zh') ? zh : en;
 
 /** The answer of every sign-in and refresh. */
 function _loginAnswer(ctx: RouteContext, account: AccountRecord, session: SessionRecord) {
@@ -69,6 +70,10 @@ export function signInAnswer(ctx: RouteContext, account: AccountRecord) {
     data: { restore_token: token, scheduled_delete_at: grace['scheduled_delete_at'] },
   };
 }
+
+/** The name a phone account starts with, in the language of the request that opens it. */
+export const phoneAccountName = (ctx: Pick<RouteContext, 'lang'>, phone: string): string =>
+  _zh(ctx, `用户${phone.slice(-4)}`, `User ${phone.slice(-4)}`);
 
 /** A new account without balance or membership, as a first sign-in or a registration opens it. */
 export function openNewAccount(
@@ -182,7 +187,7 @@ export function registerAuthRoutes(table: RouteTable): void {
         _byPhone(ctx, phone) ??
         openNewAccount(ctx.state, {
           accountType: 'phone',
-          displayName: `用户${phone.slice(-4)}`,
+          displayName: phoneAccountName(ctx, phone),
           phone,
           email: null,
           password: null,

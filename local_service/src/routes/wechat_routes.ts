@@ -40,16 +40,16 @@ function _redeem(state: ServiceState, code: string, appId: string): boolean {
 }
 
 /** The one WeChat user of the stand-in, created at its first sign-in. */
-function _wechatUser(state: ServiceState): AccountRecord {
+function _wechatUser(state: ServiceState, lang: string): AccountRecord {
   const existing = [...state.accounts.values()].find((a) => a.accountType === 'wechat');
   if (existing !== undefined) return existing;
   return openNewAccount(state, {
     accountType: 'wechat',
-    displayName: '微信用户',
+    displayName: lang.startsWith('zh') ? '微信用户' : 'WeChat user',
     phone: null,
     email: null,
     password: null,
-    lang: 'zh',
+    lang: lang.startsWith('zh') ? 'zh' : 'en',
   });
 }
 
@@ -164,7 +164,7 @@ export function registerWechatRoutes(table: RouteTable): void {
       if (!_redeem(ctx.state, text(ctx.params['code']), appId)) {
         return fail(1002, zh(ctx, '微信授权已失效，请重新登录', 'The WeChat authorisation has expired'));
       }
-      return signInAnswer(ctx, _wechatUser(ctx.state));
+      return signInAnswer(ctx, _wechatUser(ctx.state, ctx.lang));
     },
     'none',
   );
