@@ -72,7 +72,46 @@ const _taskCases: _Case[] = [
   ['/api/task/v1/file_aigc_reduce_task.do', { source: 3 }, 'source must be a text'],
 ];
 
-describe.each([['tasks', _taskCases]])('the %s routes', (_, cases) => {
+const _moneyCases: _Case[] = [
+  ['/api/billing/v1/query_billing_preview.do', {}, 'benefit_code is required'],
+  [
+    '/api/billing/v1/query_billing_preview.do',
+    { benefit_code: 'x', estimated_input_tokens: 1.5 },
+    'estimated_input_tokens must be an integer',
+  ],
+  [
+    '/api/billing/v1/query_billing_preview.do',
+    { benefit_code: 'x', word_count: -1 },
+    'word_count must be between 0 and 9007199254740991',
+  ],
+  ['/api/billing/v1/query_free_quota.do', { benefit_code: 5 }, 'benefit_code must be a text'],
+  ['/api/billing/v1/query_plan_list.do', { plan_type: '1' }, 'plan_type must be an integer'],
+  [
+    '/api/billing/v1/query_purchase_history.do',
+    { page: 1, page_size: 500 },
+    'page_size must be between 1 and 100',
+  ],
+  ['/api/billing/v1/query_coin_transaction_history.do', { page: 0 }, 'page must be between 1 and 1000000'],
+  ['/api/billing/v1/claim_benefit_offer.do', { offer_no: ['x'] }, 'offer_no must be a text'],
+  ['/api/user/v1/recent_benefit_usages.do', { limit: 101 }, 'limit must be between 0 and 100'],
+  [
+    '/api/auth/v1/guest_account_bind.do',
+    { userid: '1', account: 'a', validate_code: '1' },
+    'userid must be an integer',
+  ],
+  ['/order/query_order.do', {}, 'order_id is required'],
+  [
+    '/wechat/unified_order.do',
+    { biz_type: 1, plan_code: 'p', amount: 1, app_id: 'a', pay_mode: 'app' },
+    'platform is required',
+  ],
+  ['/alipay/unified_order.do', { biz_type: 'member' }, 'biz_type must be an integer'],
+];
+
+describe.each([
+  ['tasks', _taskCases],
+  ['money', _moneyCases],
+])('the %s routes', (_, cases) => {
   it.each(cases)('%s refuses %j with code 1001 naming the field', async (path, params, msg) => {
     const answer = await callService(service, path, params, jwt);
     expect([answer.code, answer.msg]).toEqual([1001, msg]);
