@@ -108,9 +108,51 @@ const _moneyCases: _Case[] = [
   ['/alipay/unified_order.do', { biz_type: 'member' }, 'biz_type must be an integer'],
 ];
 
+const _l = '/api/resource/v1/knowledge/library/';
+const _libraryCases: _Case[] = [
+  [`${_l}library_overview.do`, {}, 'library_id is required'],
+  [`${_l}library_overview.do`, { library_id: '12' }, 'library_id must be an integer'],
+  [`${_l}delete_libraries.do`, { aid: -1 }, 'aid must be between 0 and 9007199254740991'],
+  [
+    `${_l}update_libraries_basic.do`,
+    { aid: 1, name: 'x'.repeat(201) },
+    'name must be at most 200 characters',
+  ],
+  [`${_l}page_library_members.do`, { library_id: 1, ps: 0 }, 'ps must be between 1 and 100'],
+  [`${_l}update_member_role.do`, { library_id: 1, member_user_id: 2 }, 'new_role is required'],
+  [`${_l}request_join_libraries.do`, { aid: 1, message: 5 }, 'message must be a text'],
+  [
+    `${_l}document/delete_document.do`,
+    { library_id: 1, document_ids: ['7'] },
+    'document_ids has an invalid item',
+  ],
+  [
+    `${_l}document/upload_document.do`,
+    { library_id: 1, presign_token: 'k', file_name: 'a.pdf', material_type: 10, title: 't', author: 'a' },
+    'publish_year is required',
+  ],
+];
+
+const _articleCases: _Case[] = [
+  ['/api/user/v1/articles/article_detail.do', { articles_id: '3001' }, 'articles_id must be an integer'],
+  ['/api/user/v1/articles/edit_article.do', { articles_id: 3001, content: ['a'] }, 'content must be a text'],
+  [
+    '/api/user/v1/articles/page_open_articles.do',
+    { cp: 1, ps: 20, show_is_active: 1 },
+    'show_is_active must be true or false',
+  ],
+  [
+    '/api/user/v1/articles/prepare_diagram.do',
+    { diagram_type: 'plantuml', format: 'png' },
+    'source is required',
+  ],
+];
+
 describe.each([
   ['tasks', _taskCases],
   ['money', _moneyCases],
+  ['library', _libraryCases],
+  ['article', _articleCases],
 ])('the %s routes', (_, cases) => {
   it.each(cases)('%s refuses %j with code 1001 naming the field', async (path, params, msg) => {
     const answer = await callService(service, path, params, jwt);
