@@ -113,6 +113,11 @@ export function objectField(): Field<Readonly<Record<string, unknown>>> {
   };
 }
 
+/** The field may also be "" (an edit that clears it). */
+export function orEmpty<T>(field: Field<T>): Field<T | ''> {
+  return { read: (v) => (v === '' ? { value: '' } : field.read(v)) };
+}
+
 /** The field may be absent (or null); when present it is checked as `field`. */
 export function optional<T>(field: Field<T>): _Optional<T> {
   return {
