@@ -148,8 +148,26 @@ const _articleCases: _Case[] = [
   ],
 ];
 
+const _lit = '/api/academic/v1/literature/';
+const _literatureCases: _Case[] = [
+  [`${_lit}detail.do`, { literature_id: '5' }, 'literature_id must be an integer'],
+  [`${_lit}page_list.do`, { cp: 1, ps: 20, group_id: 'none' }, 'group_id must be an integer'],
+  [`${_lit}citation.do`, { literature_ids: 5 }, 'literature_ids must be a list'],
+  [`${_lit}update.do`, { literature_id: 5, publish_year: '2020' }, 'publish_year must be an integer'],
+  [
+    `${_lit}group_analyze.do`,
+    { group_id: 1, accepted_cost: -5 },
+    'accepted_cost must be between 0 and 9007199254740991',
+  ],
+  [`${_lit}group_analysis_cancel.do`, {}, 'analysis_id is required'],
+  ['/api/academic/v1/scholar/page.do', { search_id: 'S1', page: 0 }, 'page must be between 1 and 10000'],
+  ['/api/user/v1/articles/page_writing_contexts.do', { writing_id: 7 }, 'writing_id must be a text'],
+  ['/api/user/v1/articles/writing/confirm_outline.do', { chapters: ['one'] }, 'chapters has an invalid item'],
+];
+
 describe.each([
   ['tasks', _taskCases],
+  ['literature and writing', _literatureCases],
   ['money', _moneyCases],
   ['library', _libraryCases],
   ['article', _articleCases],
