@@ -3,7 +3,8 @@ import { fail } from '../envelope.ts';
 import type { RouteTable, WebPageAnswer, WebPageContext } from '../route_table.ts';
 import type { AccountRecord, ServiceState } from '../service_state.ts';
 import { openNewAccount, signInAnswer } from './auth_routes.ts';
-import { addRoute, text, zh } from './route_helpers.ts';
+import { addChecked, text, zh } from './route_helpers.ts';
+import { textField } from './request_schema.ts';
 
 /** The application id registered with the stand-in of WeChat; a setting of the service. */
 export const wechatAppId = process.env.QL_WECHAT_APP_ID ?? 'wx0000000000000000';
@@ -156,9 +157,10 @@ export function registerWechatRoutes(table: RouteTable): void {
     })),
   );
 
-  addRoute(
+  addChecked(
     table,
     '/api/auth/v1/wechat/login_by_wechat.do',
+    { appid: textField({ max: 100 }), code: textField({ max: 200 }) },
     (ctx) => {
       const appId = text(ctx.params['appid']);
       if (!_redeem(ctx.state, text(ctx.params['code']), appId)) {
@@ -166,6 +168,6 @@ export function registerWechatRoutes(table: RouteTable): void {
       }
       return signInAnswer(ctx, _wechatUser(ctx.state, ctx.lang));
     },
-    'none',
+    { auth: 'none' },
   );
 }
