@@ -165,8 +165,26 @@ const _literatureCases: _Case[] = [
   ['/api/user/v1/articles/writing/confirm_outline.do', { chapters: ['one'] }, 'chapters has an invalid item'],
 ];
 
+const _workflowCases: _Case[] = [
+  [
+    '/api/user/v1/workflow/generation_quote.do',
+    { article_id: '3001', doc_type: 'course_paper' },
+    'article_id must be an integer',
+  ],
+  [
+    '/api/user/v1/workflow/submit_generation.do',
+    { article_id: 1, doc_type: 'x', extra_params: [] },
+    'extra_params must be an object',
+  ],
+  ['/api/user/v1/articles/generate_title.do', { keywords: ['a'] }, 'keywords must be a text'],
+  ['/api/user/v1/articles/create_derived_article.do', { origin_article_id: 1 }, 'derive_kind is required'],
+  ['/api/user/v1/articles/presentation_outline.do', { slide_count: 2.5 }, 'slide_count must be an integer'],
+  ['/api/user/v1/articles/aigc_check_article.do', {}, 'articles_id is required'],
+];
+
 describe.each([
   ['tasks', _taskCases],
+  ['workflow', _workflowCases],
   ['literature and writing', _literatureCases],
   ['money', _moneyCases],
   ['library', _libraryCases],
@@ -176,4 +194,9 @@ describe.each([
     const answer = await callService(service, path, params, jwt);
     expect([answer.code, answer.msg]).toEqual([1001, msg]);
   });
+});
+
+it('every route reads its request by a schema', () => {
+  const table = service.routes;
+  expect(table.paths().filter((path) => table.get(path)!.shape === undefined)).toEqual([]);
 });
