@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { spendableCredits } from './domain/ledger.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex, sealEnvelope } from './envelope.ts';
 import { ownRequestIdPaths } from './routes/request_replays.ts';
@@ -57,7 +58,7 @@ async function call(
   return (await res.json()) as Answer;
 }
 
-const coins = (userId: string) => service.state.accounts.get(userId)!.balance.coins;
+const coins = (userId: string) => spendableCredits(service.state.accounts.get(userId)!);
 
 function addTask(ownerId: string, status: number, pipelineCode = 52): string {
   const taskId = `T${service.state.newId(8).toUpperCase()}`;

@@ -9,8 +9,9 @@ import type { Answer } from './envelope.ts';
 import { envelopeWindowSeconds, fail, openEnvelope, staleEnvelope } from './envelope.ts';
 import { JwtSigner } from './jwt.ts';
 import { PushHub } from './push_hub.ts';
-import type { RouteContext, RouteTable, SseAnswer } from './route_table.ts';
+import type { RouteContext, RouteResult, RouteTable, SseAnswer } from './route_table.ts';
 import { isBinary, isSse } from './route_table.ts';
+import { TouchRecord } from './tracked_map.ts';
 import { buildRoutes } from './routes/index.ts';
 import { answerOnce, ownRequestIdPaths } from './routes/request_replays.ts';
 import { takePause } from './routes/slow_answers.ts';
@@ -166,7 +167,15 @@ function _sendAnswer(res: ServerResponse, status: number, answer: Answer): void 
   res.end(body);
 }
 
-async function _sendSse(res: ServerResponse, answer: SseAnswer): Promise<void> {
+/**
+ * Writes a stream's events; `acknowledge` runs before each event is written, so that what the event
+ * tells the client is stored first.
+ */
+async function _sendSse(
+  res: ServerResponse,
+  answer: SseAnswer,
+  acknowledge: () => void = () => {},
+): Promise<void> {
   if (answer.httpStatus !== undefined) {
     res
       .writeHead(answer.httpStatus, { 'Content-Type': 'text/plain; charset=utf-8' })
@@ -184,6 +193,7 @@ async function _sendSse(res: ServerResponse, answer: SseAnswer): Promise<void> {
     if (closed) return;
     if (ev.delayMs) await new Promise((r) => setTimeout(r, ev.delayMs));
     if (closed) return;
+    acknowledge();
     res.write(`event: ${ev.event}\ndata: ${JSON.stringify(ev.data)}\n\n`);
   }
   res.end();
@@ -324,14 +334,30 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     };
     const pause = takePause(ctx);
     if (pause > 0) await new Promise((r) => setTimeout(r, pause));
-    const result = await (ownRequestIdPaths.has(path)
-      ? answerOnce(ctx, () => route.handle(ctx))
-      : route.handle(ctx));
+    // What the request reads, a stream may change in place later (a charge settled, an article written).
+    const held = new TouchRecord();
+    let result: RouteResult;
+    try {
+      result = await (ownRequestIdPaths.has(path)
+        ? answerOnce(ctx, () => route.handle(ctx))
+        : route.handle(ctx));
+    } catch (error) {
+      held.close();
+      throw error;
+    }
+    if (!isSse(result)) held.close();
     await committed();
     if (isSse(result)) {
-      await _sendSse(res, result);
-      // A stream changes what it held since its start (a charge settled, an article written).
-      store.touchEverything(state);
+      try {
+        // Each event is sent once what it tells is stored: a kill after it loses nothing it said.
+        await _sendSse(res, result, () => {
+          held.retouch();
+          commit();
+        });
+        held.retouch();
+      } finally {
+        held.close();
+      }
       committed().catch((error: unknown) => log(`local service: a commit failed: ${String(error)}`));
     } else if (isBinary(result)) {
       res.writeHead(200, { 'Content-Type': result.contentType ?? 'application/octet-stream' });

@@ -14,7 +14,7 @@ import {
   decodeStored,
   encodeStored,
 } from './persistence.ts';
-import { taskRouteSettings } from './routes/task_routes.ts';
+import { taskRouteSettings } from './routes/tasks/index.ts';
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null };
 
@@ -112,6 +112,49 @@ describe('the kept state', () => {
     } finally {
       taskRouteSettings.completeDelayMs = saved;
     }
+  });
+});
+
+describe('a stream', () => {
+  it('stores what an event tells before the event is sent, also a record it changed in place', async () => {
+    const dir = folder();
+    const service = await start(dir);
+    const userId = service.state.demoUserId;
+    // A stream that renames an account it read at its start, says so, then waits before its end.
+    service.routes.add('/api/local/v1/test_stream.do', {
+      auth: 'user',
+      handle: (ctx) => {
+        const account = ctx.state.accounts.get(userId)!;
+        return {
+          sse: (function* () {
+            account.displayName = 'renamed by a stream';
+            yield { event: 'renamed', data: {} };
+            yield { event: 'done', data: {}, delayMs: 10_000 };
+          })(),
+        };
+      },
+    });
+    const res = await fetch(`${service.url}/api/local/v1/test_stream.do`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${service.openSessionToken(userId)}` },
+      body: sealEnvelope({ unid: '1', pt: 1, ver: '1.0.0', lang: 'en', data: {} }),
+    });
+    const reader = res.body!.getReader() as ReadableStreamDefaultReader<Uint8Array>;
+    let seen = '';
+    while (!seen.includes('event: renamed')) {
+      const { value } = await reader.read();
+      seen += new TextDecoder().decode(value);
+    }
+    // Read by another connection while the stream still runs, as a restart after a kill would.
+    const db = new Database(join(dir, databaseFileName), { readonly: true });
+    const row = db
+      .prepare("SELECT value FROM entries WHERE collection = 'accounts' AND key = ?")
+      .get(userId) as {
+      value: string;
+    };
+    db.close();
+    await reader.cancel();
+    expect(row.value).toContain('renamed by a stream');
   });
 });
 

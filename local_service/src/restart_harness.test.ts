@@ -92,8 +92,14 @@ async function orderAndPay(url: string, jwt: string, created: Set<string>, paid:
   if (answer.status === 200) paid.add(orderId);
 }
 
-/** Stores a check whose profile id looks like the store's own tag for a map. */
-async function hostileCheck(url: string, jwt: string, created: Set<string>) {
+/** A tag-like title, kept as given, beside a tag-like profile id that the request's schema refuses. */
+const tagLikeTitle = '{"$map":[1]}';
+
+/**
+ * Stores a check whose title reads like the store's own tag for a map; the same check with a profile id
+ * that is such a tag is refused before anything is stored.
+ */
+async function hostileCheck(url: string, jwt: string, created: Set<string>, refused: number[]) {
   const sign = await call(
     url,
     '/api/s3/v1/s3/auth/upload_sign.do',
@@ -105,12 +111,11 @@ async function hostileCheck(url: string, jwt: string, created: Set<string>) {
     headers: { 'Content-Type': 'text/plain' },
     body: '一段要检测的正文。',
   });
-  const task = await call(
-    url,
-    '/api/task/v1/file_similarity_check_task.do',
-    { profile_id: { $map: [1] }, presign_token: sign.data!['identifier'], title: '标签' },
-    jwt,
-  );
+  const path = '/api/task/v1/file_similarity_check_task.do';
+  const token = sign.data!['identifier'];
+  const tagged = await call(url, path, { profile_id: { $map: [1] }, presign_token: token }, jwt);
+  refused.push(tagged.code);
+  const task = await call(url, path, { profile_id: 1, presign_token: token, title: tagLikeTitle }, jwt);
   if (task.code === 0) created.add(String(task.data!['task_id']));
 }
 
@@ -119,6 +124,7 @@ describe('a service killed again and again', () => {
     const orders = new Set<string>();
     const paid = new Set<string>();
     const tasks = new Set<string>();
+    const refused: number[] = [];
     let jwt = '';
     let plainJwt = '';
     for (let round = 0; round < rounds; round++) {
@@ -132,10 +138,11 @@ describe('a service killed again and again', () => {
       }
       // Sessions outlive the kills as well.
       expect((await call(url, '/api/user/v1/base_user_info.do', {}, jwt)).code).toBe(0);
-      const burst = [
-        ...Array.from({ length: 12 }, () => orderAndPay(url, jwt, orders, paid)),
-        hostileCheck(url, plainJwt, tasks),
-      ].map((p) => p.catch(() => undefined));
+      // Acknowledged before the burst, so that each later start reads it back.
+      await hostileCheck(url, plainJwt, tasks, refused);
+      const burst = Array.from({ length: 12 }, () => orderAndPay(url, jwt, orders, paid)).map((p) =>
+        p.catch(() => undefined),
+      );
       // Killed once some payments are in, while their grants and other writes are still on the way.
       const started = Date.now();
       while (paid.size < (round + 1) * 4 && Date.now() - started < 5000)
@@ -161,8 +168,10 @@ describe('a service killed again and again', () => {
       expect(service.state.accounts.get(service.state.demoUserId)!.balance.coins).toBe(
         12850 + 3000 * granted,
       );
-      const kept = [...tasks].map((id) => service.state.tasks.get(id)?.requestParams['profile_id']);
-      expect(kept).toEqual([...tasks].map(() => ({ $map: [1] })));
+      const kept = [...tasks].map((id) => service.state.tasks.get(id)?.title);
+      expect(kept).toEqual([...tasks].map(() => tagLikeTitle));
+      expect(tasks.size).toBeGreaterThan(0);
+      expect(new Set(refused)).toEqual(new Set([1001]));
     } finally {
       await service.close();
     }

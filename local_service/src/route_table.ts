@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Answer, RequestInner } from './envelope.ts';
 import type { AccountRecord, ServiceState, SessionRecord } from './service_state.ts';
 import type { PushHub } from './push_hub.ts';
+import type { RequestShape } from './routes/request_schema.ts';
 
 export interface RouteContext {
   path: string;
@@ -46,6 +47,8 @@ export type RouteResult = Answer | SseAnswer | BinaryAnswer;
 export interface Route {
   /** 'user' needs a valid bearer token of a live session; 'optional' reads one when present. */
   auth: 'user' | 'optional' | 'none';
+  /** What the route's request must hold; a route without one reads its fields itself. */
+  shape?: RequestShape;
   handle(ctx: RouteContext): RouteResult | Promise<RouteResult>;
 }
 

@@ -142,6 +142,14 @@ describe('money across sheets and dialogs', () => {
     await cashier.getByRole('button', { name: '取消' }).click();
     await page.getByText(zh ? '已取消支付' : 'Payment cancelled', { exact: true }).waitFor();
     expect(await page.getByText(/支付失败|Payment failed/).count()).toBe(0);
+    // ...and its order is closed, not left awaiting payment.
+    const history = await service(
+      '/api/billing/v1/query_purchase_history.do',
+      { page: 1, page_size: 20 },
+      jwt,
+    );
+    const orders = (history.data as { pageItem: Array<{ plan_code: string; status: number }> }).pageItem;
+    expect(orders.filter((o) => o.plan_code === 'recharge_30').map((o) => o.status)).toEqual([4]);
 
     expect(
       app.errors.filter((e) => !/membership_info|ERR_CONNECTION_REFUSED|Failed to load/.test(e)),

@@ -7,7 +7,7 @@ import { readPdf } from './pdf_test_kit.ts';
 import { wordBlocksDocument } from './task_objects.ts';
 import { ZipArchive, zipArchive } from './zip_archive.ts';
 import { countWords } from './word_count.ts';
-import { taskRouteSettings } from '../routes/task_routes.ts';
+import { taskRouteSettings } from '../routes/tasks/index.ts';
 
 let service: LocalService;
 let jwt: string;

@@ -84,6 +84,10 @@ export function releaseCharge(state: ServiceState, charge: ChargeRecord): void {
   _end(state, charge, 3);
 }
 
+/** What an account can pay a use with: gift credits and credits alike. */
+export const spendableCredits = (account: AccountRecord): number =>
+  account.balance.gifts + account.balance.coins;
+
 /** Charges at once (an action that ends with its request); false when the balance is short. */
 export function chargeCredits(
   state: ServiceState,

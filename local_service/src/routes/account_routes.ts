@@ -3,7 +3,8 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { AccountRecord } from '../service_state.ts';
 import { boughtMembershipsOf } from './payment_routes.ts';
 import { packagesOf } from './entitlements.ts';
-import { addRoute, int } from './route_helpers.ts';
+import { addChecked } from './route_helpers.ts';
+import { integerField, optional, textField } from './request_schema.ts';
 import { bindGuestAccount, createGuest } from './guest_binding.ts';
 import { recentUsagesOf } from './benefit_usages.ts';
 
@@ -12,12 +13,21 @@ function _me(ctx: RouteContext): AccountRecord {
   return ctx.account!;
 }
 
+const _bindShape = {
+  userid: integerField({ min: 0 }),
+  account: textField({ max: 200 }),
+  validate_code: textField({ max: 20 }),
+};
+const _usagesShape = { limit: optional(integerField({ min: 0, max: 100 })) };
+
 /** The account group beyond signing in and the profile: binding, membership and benefit usages. */
 export function registerAccountRoutes(table: RouteTable): void {
-  addRoute(table, '/api/auth/v1/guest_account_bind.do', (ctx) => bindGuestAccount(ctx));
+  addChecked(table, '/api/auth/v1/guest_account_bind.do', _bindShape, (ctx) => bindGuestAccount(ctx));
   // Development only: a new guest account, as a first start of the app would get one.
-  addRoute(table, '/api/local/v1/create_guest.do', (ctx) => ok(createGuest(ctx.state)), 'none');
-  addRoute(table, '/api/user/v1/membership_info.do', (ctx) => {
+  addChecked(table, '/api/local/v1/create_guest.do', {}, (ctx) => ok(createGuest(ctx.state)), {
+    auth: 'none',
+  });
+  addChecked(table, '/api/user/v1/membership_info.do', {}, (ctx) => {
     const me = _me(ctx);
     const start = ctx.state.now() - 10 * 86_400_000;
     return ok({
@@ -40,7 +50,7 @@ export function registerAccountRoutes(table: RouteTable): void {
       benefits: packagesOf(ctx),
     });
   });
-  addRoute(table, '/api/user/v1/recent_benefit_usages.do', (ctx) =>
-    ok(recentUsagesOf(ctx).slice(0, Math.max(0, Math.min(100, int(ctx.params['limit'], 20))))),
+  addChecked(table, '/api/user/v1/recent_benefit_usages.do', _usagesShape, (ctx, input) =>
+    ok(recentUsagesOf(ctx).slice(0, input.limit ?? 20)),
   );
 }

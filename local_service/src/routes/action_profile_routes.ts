@@ -1,6 +1,7 @@
 import { ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { addRoute, int, text, zh } from './route_helpers.ts';
+import { addChecked, int, text, zh } from './route_helpers.ts';
+import { booleanField, integerField, optional, textField } from './request_schema.ts';
 
 type _Profile = Record<string, unknown>;
 
@@ -115,6 +116,17 @@ const _byAction: Record<string, ReturnType<typeof _named>[]> = {
 const _fallback = [_named(1, '标准版', 'Standard', 'standard', { remark: '覆盖主流学术库' })];
 
 /** A listed version by id, for the routes that check which version a request names. */
+const _listShape = {
+  action_type: textField({ max: 100 }),
+  limit: optional(integerField({ min: 1, max: 100 })),
+  is_custom: optional(booleanField()),
+};
+
+/** A similarity check's edition by its id; none for an id of another action. */
+export function similarityEdition(aid: number): _Profile | undefined {
+  return _byAction['plagiarism_check'].find((p) => p.aid === aid);
+}
+
 export function actionProfile(aid: number): _Profile | undefined {
   for (const list of Object.values(_byAction)) {
     const found = list.find((p) => p.aid === aid);
@@ -129,7 +141,7 @@ function _wire(ctx: RouteContext, p: ReturnType<typeof _named>) {
 }
 
 export function registerActionProfileRoutes(table: RouteTable): void {
-  addRoute(table, '/api/profile/v1/list_action_profiles.do', (ctx) => {
+  addChecked(table, '/api/profile/v1/list_action_profiles.do', _listShape, (ctx) => {
     const list = _byAction[text(ctx.params['action_type'])] ?? _fallback;
     const limit = Math.max(1, Math.min(100, int(ctx.params['limit'], 20)));
     return ok(list.slice(0, limit).map((p) => _wire(ctx, p)));

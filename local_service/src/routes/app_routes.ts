@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteTable } from '../route_table.ts';
-import { addRoute, text, zh } from './route_helpers.ts';
+import { addChecked, text, zh } from './route_helpers.ts';
+import { booleanField, integerField, listField, optional, textField } from './request_schema.ts';
 
 const _feedbackTags = [
   'bug',
@@ -14,11 +15,21 @@ const _feedbackTags = [
   'other',
 ];
 
+const _feedbackShape = {
+  content: textField({ max: 5000 }),
+  tag: textField({ max: 50 }),
+  attachments: optional(listField(textField({ max: 300 }), { max: 20 })),
+  usage_rating: optional(integerField({ min: 0, max: 10 })),
+  contact_value: optional(textField({ max: 200 })),
+  allow_contact: optional(booleanField()),
+};
+
 /** Launch configuration, version check, device token and feedback. */
 export function registerAppRoutes(table: RouteTable): void {
-  addRoute(
+  addChecked(
     table,
     '/api/app/v1/launch_config.do',
+    {},
     () =>
       ok({
         configs: {
@@ -33,11 +44,12 @@ export function registerAppRoutes(table: RouteTable): void {
           customer_service_wechat: 'quillory-helper',
         },
       }),
-    'optional',
+    { auth: 'optional' },
   );
-  addRoute(
+  addChecked(
     table,
     '/api/feedback/v1/feedback_submit.do',
+    _feedbackShape,
     (ctx) => {
       const content = text(ctx.params['content']).trim();
       const tag = text(ctx.params['tag']);
@@ -61,6 +73,6 @@ export function registerAppRoutes(table: RouteTable): void {
       });
       return ok(null);
     },
-    'optional',
+    { auth: 'optional' },
   );
 }

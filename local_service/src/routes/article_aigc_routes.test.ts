@@ -3,7 +3,7 @@ import type { LocalService } from '../local_service.ts';
 import { startLocalService } from '../local_service.ts';
 import { aigcResultBytes } from '../documents/aigc_reports.ts';
 import { callService, testAccount } from './route_test_kit.ts';
-import { taskRouteSettings } from './task_routes.ts';
+import { taskRouteSettings } from './tasks/index.ts';
 
 let service: LocalService;
 const a = '/api/user/v1/articles/';

@@ -4,8 +4,9 @@ import type { TaskRecord } from '../service_state.ts';
 import { markAigcReport } from '../documents/aigc_reports.ts';
 import { articlesOf } from './article_routes.ts';
 import { articleWordCount } from '../documents/article_markdown.ts';
-import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
-import { submitTask, taskRouteSettings } from './task_routes.ts';
+import { addChecked, int, isoLocal, text, zh } from './route_helpers.ts';
+import { booleanField, integerField, objectField, optional, textField } from './request_schema.ts';
+import { submitTask, taskRouteSettings } from './tasks/index.ts';
 
 /** The profile each article request must name, by pipeline: detection 34, reduction 33. */
 const _profiles: Record<number, number> = { 51: 34, 56: 33 };
@@ -70,9 +71,17 @@ function _articleTask(ctx: RouteContext, pipeline: number) {
   });
 }
 
+const _articleTaskShape = {
+  articles_id: integerField({ min: 0 }),
+  extra_param: optional(objectField()),
+  confirm_token: optional(textField({ max: 200 })),
+  require_confirm: optional(booleanField()),
+  free_quota_choice: optional(textField({ max: 100 })),
+};
+
 /** The two AIGC requests of an article; their tasks belong to it in the task lists. */
 export function registerArticleAigcRoutes(table: RouteTable): void {
   const a = '/api/user/v1/articles/';
-  addRoute(table, `${a}aigc_check_article.do`, (ctx) => _articleTask(ctx, 51));
-  addRoute(table, `${a}reduce_aigc_article.do`, (ctx) => _articleTask(ctx, 56));
+  addChecked(table, `${a}aigc_check_article.do`, _articleTaskShape, (ctx) => _articleTask(ctx, 51));
+  addChecked(table, `${a}reduce_aigc_article.do`, _articleTaskShape, (ctx) => _articleTask(ctx, 56));
 }

@@ -1,7 +1,8 @@
 import { ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import { articlesOf } from './article_routes.ts';
-import { addRoute, int, isoLocal, nextId } from './route_helpers.ts';
+import { addChecked, int, isoLocal, nextId } from './route_helpers.ts';
+import { integerField, optional } from './request_schema.ts';
 
 const _topics = [
   ['基于深度学习的图像分割方法研究', 'Deep Learning Methods for Image Segmentation'],
@@ -76,5 +77,10 @@ function _seedArticles(ctx: RouteContext): { generating: number; total: number }
 }
 
 export function registerArticleListSeedRoutes(table: RouteTable): void {
-  addRoute(table, '/api/local/v1/seed_articles.do', (ctx) => ok(_seedArticles(ctx)));
+  addChecked(
+    table,
+    '/api/local/v1/seed_articles.do',
+    { finish_after_ms: optional(integerField({ min: 0, max: 3_600_000 })) },
+    (ctx) => ok(_seedArticles(ctx)),
+  );
 }

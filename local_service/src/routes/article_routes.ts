@@ -4,7 +4,8 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { articleEditorSeeds, prepareDiagramAnswer } from './article_documents.ts';
 import { presentationSeeds } from './derivation_routes.ts';
-import { addRoute, int, isoLocal, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
+import { addChecked, int, isoLocal, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
+import { booleanField, integerField, optional, pageFields, textField } from './request_schema.ts';
 import { articleBundleFile, articlePdfFile, articleWordFile } from '../documents/article_files.ts';
 import { articleWordCount } from '../documents/article_markdown.ts';
 
@@ -118,10 +119,35 @@ function _own(ctx: RouteContext): Record<string, unknown> | undefined {
   return article?.['owner'] === ctx.account!.userId ? article : undefined;
 }
 
+/** An article of the caller, named by "articles_id" (or "article_id"). */
+const _articleShape = {
+  articles_id: optional(integerField({ min: 0 })),
+  article_id: optional(integerField({ min: 0 })),
+};
+const _pageShape = {
+  ...pageFields,
+  show_status: optional(textField({ max: 50 })),
+  show_article_type: optional(textField({ max: 50 })),
+  search_key: optional(textField({ max: 200 })),
+  show_is_active: optional(booleanField()),
+  show_derived: optional(booleanField()),
+};
+const _editShape = {
+  ..._articleShape,
+  title: optional(textField({ max: 500 })),
+  content: optional(textField({ max: 2_000_000 })),
+};
+const _diagramShape = {
+  source: textField({ max: 100_000 }),
+  diagram_type: textField({ max: 50 }),
+  format: textField({ max: 20 }),
+};
+const _exportShape = { ..._articleShape, export_type: optional(textField({ max: 20 })) };
+
 /** Articles, the writing flow, article services, exports, bundles and presentations. */
 export function registerArticleRoutes(table: RouteTable): void {
   const a = '/api/user/v1/articles/';
-  addRoute(table, `${a}page_open_articles.do`, (ctx) => {
+  addChecked(table, `${a}page_open_articles.do`, _pageShape, (ctx) => {
     const p = ctx.params;
     const status = _statusNumbers[text(p['show_status'])];
     const type = text(p['show_article_type']);
@@ -136,13 +162,13 @@ export function registerArticleRoutes(table: RouteTable): void {
       .map((x) => _wire(ctx.state, x));
     return ok(pageEnvelope(mine, p['cp'], p['ps']));
   });
-  addRoute(table, `${a}article_detail.do`, (ctx) => {
+  addChecked(table, `${a}article_detail.do`, _articleShape, (ctx) => {
     const article = _own(ctx);
     return article === undefined
       ? fail(1001, zh(ctx, '文章不存在', 'No such article'))
       : ok(_wire(ctx.state, article));
   });
-  addRoute(table, `${a}edit_article.do`, (ctx) => {
+  addChecked(table, `${a}edit_article.do`, _editShape, (ctx) => {
     const article = _own(ctx);
     if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     if (typeof ctx.params['title'] === 'string') article['title'] = ctx.params['title'];
@@ -153,13 +179,13 @@ export function registerArticleRoutes(table: RouteTable): void {
     article['update_time'] = isoLocal(ctx.state.now());
     return ok('ok');
   });
-  addRoute(table, `${a}delete_article.do`, (ctx) => {
+  addChecked(table, `${a}delete_article.do`, _articleShape, (ctx) => {
     const article = _own(ctx);
     if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     articlesOf(ctx).delete(String(article['aid']));
     return ok('ok');
   });
-  addRoute(table, `${a}prepare_diagram.do`, (ctx) => {
+  addChecked(table, `${a}prepare_diagram.do`, _diagramShape, (ctx) => {
     const source = text(ctx.params['source']);
     if (text(ctx.params['diagram_type']) !== 'plantuml' || text(ctx.params['format']) !== 'png') {
       return fail(1001, zh(ctx, '只支持 PlantUML 的 PNG 图', 'Only PlantUML diagrams as PNG'));
@@ -170,7 +196,7 @@ export function registerArticleRoutes(table: RouteTable): void {
 
   // An export's file is listed a few seconds after the request, with the time it was made; a new
   // export leaves the older file listed until the new one replaces it.
-  addRoute(table, `${a}export_article.do`, (ctx) => {
+  addChecked(table, `${a}export_article.do`, _exportShape, (ctx) => {
     const article = _own(ctx);
     if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     const type = text(ctx.params['export_type']) === 'pdf' ? 'pdf' : 'word';
@@ -194,7 +220,7 @@ export function registerArticleRoutes(table: RouteTable): void {
     }
     return article[`_export_${type}`] as { key: string; time: number } | undefined;
   };
-  addRoute(table, `${a}export_status.do`, (ctx) => {
+  addChecked(table, `${a}export_status.do`, _exportShape, (ctx) => {
     const article = _own(ctx);
     const asset = (type: string) => {
       const made = exportAsset(ctx, article, type);
@@ -204,13 +230,13 @@ export function registerArticleRoutes(table: RouteTable): void {
     };
     return ok({ export_docx: asset('word'), export_pdf: asset('pdf') });
   });
-  addRoute(table, `${a}export_download_url.do`, (ctx) => {
+  addChecked(table, `${a}export_download_url.do`, _exportShape, (ctx) => {
     const made = exportAsset(ctx, _own(ctx), text(ctx.params['export_type']) === 'pdf' ? 'pdf' : 'word');
     if (made === undefined) return fail(1001, zh(ctx, '导出尚未完成', 'The export is not ready'));
     return ok({ url: ctx.signedObjectUrl('GET', made.key), expires_in: 900 });
   });
   // A bundle packs the article's text with its derived documents; those not generated yet are skipped.
-  addRoute(table, `${a}article_bundle_download.do`, (ctx) => {
+  addChecked(table, `${a}article_bundle_download.do`, _articleShape, (ctx) => {
     const article = _own(ctx);
     if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     const key = `bundles/${String(article['aid'])}-${ctx.state.newId(6)}.zip`;
@@ -227,7 +253,7 @@ export function registerArticleRoutes(table: RouteTable): void {
     article['_bundle'] = { key, readyAt: ctx.state.now() + _bundleMs };
     return ok({ task_id: `B${ctx.state.newId(6)}` });
   });
-  addRoute(table, `${a}article_bundle_status.do`, (ctx) => {
+  addChecked(table, `${a}article_bundle_status.do`, _articleShape, (ctx) => {
     const article = _own(ctx);
     const bundle = article?.['_bundle'] as { key: string; readyAt: number } | undefined;
     if (article === undefined || bundle === undefined) {

@@ -1,10 +1,13 @@
 import { fail, ok } from '../envelope.ts';
+import { addChecked } from './route_helpers.ts';
+import { integerField, optional, textField } from './request_schema.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { AccountRecord, ServiceState, SessionRecord } from '../service_state.ts';
 import { deletionGraceKind, demoSettings } from '../service_state.ts';
 
 const _text = (v: unknown) => (typeof v === 'string' ? v : '');
-const _zh = (ctx: RouteContext, zh: string, en: string) => (ctx.lang.startsWith('zh') ? zh : en);
+const _zh = (ctx: Pick<RouteContext, 'lang'>, zh: string, en: string) =>
+  ctx.lang.startsWith('zh') ? zh : en;
 
 /** The answer of every sign-in and refresh. */
 function _loginAnswer(ctx: RouteContext, account: AccountRecord, session: SessionRecord) {
@@ -69,6 +72,10 @@ export function signInAnswer(ctx: RouteContext, account: AccountRecord) {
     data: { restore_token: token, scheduled_delete_at: grace['scheduled_delete_at'] },
   };
 }
+
+/** The name a phone account starts with, in the language of the request that opens it. */
+export const phoneAccountName = (ctx: Pick<RouteContext, 'lang'>, phone: string): string =>
+  _zh(ctx, `用户${phone.slice(-4)}`, `User ${phone.slice(-4)}`);
 
 /** A new account without balance or membership, as a first sign-in or a registration opens it. */
 export function openNewAccount(
@@ -161,20 +168,39 @@ export function codeSentFor(ctx: RouteContext, channel: string, receiver: string
   );
 }
 
+const _t = (max: number) => textField({ max });
+const _sendShape = { receiver: _t(200), channel: _t(20), purpose: _t(50) };
+const _phoneShape = { phone: _t(50), validate_code: _t(20) };
+const _emailShape = { account: _t(200), password: _t(200) };
+const _guestShape = { userid: integerField({ min: 0 }), password: _t(200) };
+const _refreshShape = { userid: integerField({ min: 0 }), refresh_token: _t(500) };
+const _registerShape = { account: _t(200), password: _t(200), validate_code: _t(20) };
+const _resetShape = {
+  account: _t(200),
+  account_type: optional(_t(20)),
+  new_password: _t(200),
+  validate_code: _t(20),
+};
+const _restoreShape = { restore_token: _t(200) };
+
 export function registerAuthRoutes(table: RouteTable): void {
-  table.add('/api/code/v1/send_auth_code.do', {
-    auth: 'none',
-    handle: (ctx) => _sendCode(ctx, ['register', 'reset_password']),
-  });
+  addChecked(
+    table,
+    '/api/code/v1/send_auth_code.do',
+    _sendShape,
+    (ctx) => _sendCode(ctx, ['register', 'reset_password']),
+    { auth: 'none' },
+  );
   // Codes for the signed-in user's own account (binding a guest account).
-  table.add('/api/code/v1/send_otp_code.do', {
+  addChecked(table, '/api/code/v1/send_otp_code.do', _sendShape, (ctx) => _sendCode(ctx, ['bind']), {
     auth: 'user',
-    handle: (ctx) => _sendCode(ctx, ['bind']),
   });
 
-  table.add('/api/auth/v1/phone_login.do', {
-    auth: 'none',
-    handle: (ctx) => {
+  addChecked(
+    table,
+    '/api/auth/v1/phone_login.do',
+    _phoneShape,
+    (ctx) => {
       const phone = _text(ctx.params['phone']).trim();
       if (!phonePattern.test(phone) || !_codeOk(ctx)) return _badCode(ctx);
       // A first sign-in by phone code opens the account.
@@ -182,7 +208,7 @@ export function registerAuthRoutes(table: RouteTable): void {
         _byPhone(ctx, phone) ??
         openNewAccount(ctx.state, {
           accountType: 'phone',
-          displayName: `用户${phone.slice(-4)}`,
+          displayName: phoneAccountName(ctx, phone),
           phone,
           email: null,
           password: null,
@@ -190,11 +216,14 @@ export function registerAuthRoutes(table: RouteTable): void {
         });
       return signInAnswer(ctx, account);
     },
-  });
+    { auth: 'none' },
+  );
 
-  table.add('/api/auth/v1/email_login.do', {
-    auth: 'none',
-    handle: (ctx) => {
+  addChecked(
+    table,
+    '/api/auth/v1/email_login.do',
+    _emailShape,
+    (ctx) => {
       const account = _byEmail(ctx, _text(ctx.params['account']).trim());
       if (
         account === undefined ||
@@ -205,11 +234,14 @@ export function registerAuthRoutes(table: RouteTable): void {
       }
       return signInAnswer(ctx, account);
     },
-  });
+    { auth: 'none' },
+  );
 
-  table.add('/api/auth/v1/guest_login.do', {
-    auth: 'none',
-    handle: (ctx) => {
+  addChecked(
+    table,
+    '/api/auth/v1/guest_login.do',
+    _guestShape,
+    (ctx) => {
       const userid = ctx.params['userid'];
       const account = typeof userid === 'number' ? ctx.state.accounts.get(String(userid)) : undefined;
       if (account?.accountType !== 'guest' || _text(ctx.params['password']) !== account.password) {
@@ -217,12 +249,15 @@ export function registerAuthRoutes(table: RouteTable): void {
       }
       return _signIn(ctx, account);
     },
-  });
+    { auth: 'none' },
+  );
 
-  table.add('/api/auth/v1/refresh_token.do', {
-    // The JWT may have expired already; the refresh token decides.
-    auth: 'none',
-    handle: (ctx) => {
+  // The JWT may have expired already; the refresh token decides.
+  addChecked(
+    table,
+    '/api/auth/v1/refresh_token.do',
+    _refreshShape,
+    (ctx) => {
       const userid = ctx.params['userid'];
       const old =
         typeof userid === 'number'
@@ -235,11 +270,14 @@ export function registerAuthRoutes(table: RouteTable): void {
       old.revoked = true;
       return _signIn(ctx, account);
     },
-  });
+    { auth: 'none' },
+  );
 
-  table.add('/api/auth/v1/register_by_email.do', {
-    auth: 'none',
-    handle: (ctx) => {
+  addChecked(
+    table,
+    '/api/auth/v1/register_by_email.do',
+    _registerShape,
+    (ctx) => {
       const account = _text(ctx.params['account']).trim();
       if (account.length > 128 || !emailPattern.test(account))
         return fail(1001, _zh(ctx, '邮箱格式不正确', 'Invalid e-mail address'));
@@ -259,11 +297,14 @@ export function registerAuthRoutes(table: RouteTable): void {
       });
       return _signIn(ctx, created);
     },
-  });
+    { auth: 'none' },
+  );
 
-  table.add('/api/auth/v1/reset_password.do', {
-    auth: 'none',
-    handle: (ctx) => {
+  addChecked(
+    table,
+    '/api/auth/v1/reset_password.do',
+    _resetShape,
+    (ctx) => {
       const account = _text(ctx.params['account']).trim();
       const type = _text(ctx.params['account_type']);
       const found =
@@ -277,11 +318,14 @@ export function registerAuthRoutes(table: RouteTable): void {
       found.password = password;
       return ok(_zh(ctx, '密码已重置', 'The password was reset'));
     },
-  });
+    { auth: 'none' },
+  );
 
-  table.add('/api/auth/v1/confirm_restore_cancellation.do', {
-    auth: 'none',
-    handle: (ctx) => {
+  addChecked(
+    table,
+    '/api/auth/v1/confirm_restore_cancellation.do',
+    _restoreShape,
+    (ctx) => {
       const tokens = ctx.state.recordsOf(_restoreKind);
       const token = _text(ctx.params['restore_token']);
       const entry = tokens.get(token);
@@ -295,5 +339,6 @@ export function registerAuthRoutes(table: RouteTable): void {
       ctx.state.recordsOf(deletionGraceKind).delete(account.userId);
       return _signIn(ctx, account);
     },
-  });
+    { auth: 'none' },
+  );
 }

@@ -4,7 +4,8 @@ import type { ServiceState } from '../service_state.ts';
 import { addBenefitPackage, starterPlanCode, starterPurchasable } from './payment_routes.ts';
 import { catalogPlan } from './plan_catalogue.ts';
 import { benefitName } from './benefit_names.ts';
-import { addRoute, int, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
+import { addChecked, int, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
+import { idField, integerField, optional, textField } from './request_schema.ts';
 
 const _offersKind = 'benefit_offers';
 const _claimedKind = 'claimed_offers';
@@ -165,14 +166,25 @@ function _claim(ctx: RouteContext) {
   return ok(record);
 }
 
+const _grantShape = {
+  count: optional(integerField({ min: 1, max: 99 })),
+  gift_coin_amount: optional(integerField({ min: 0, max: 1_000_000 })),
+  title: optional(textField({ max: 200 })),
+};
+const _discountShape = {
+  plan_code: textField({ max: 200 }),
+  discount_amount: optional(integerField({ min: 1 })),
+  expires_in_seconds: optional(integerField({ min: 1, max: 30 * 86_400 })),
+};
+
 /** Claimable offers, claims, the starter plan's availability and the development grants of both kinds of offer. */
 export function registerBenefitRoutes(table: RouteTable): void {
   const b = '/api/billing/v1/';
-  addRoute(table, `${b}query_benefit_offers.do`, (ctx) =>
+  addChecked(table, `${b}query_benefit_offers.do`, {}, (ctx) =>
     ok({ claimable: _claimable(ctx), claimed: _claimedBy(ctx) }),
   );
-  addRoute(table, `${b}claim_benefit_offer.do`, _claim);
-  addRoute(table, `${b}plan_offer.do`, (ctx) =>
+  addChecked(table, `${b}claim_benefit_offer.do`, { offer_no: idField() }, _claim);
+  addChecked(table, `${b}plan_offer.do`, { plan_code: optional(textField({ max: 200 })) }, (ctx) =>
     ok({
       plan_code: starterPlanCode,
       purchasable: starterPurchasable(ctx.state, ctx.account!.userId),
@@ -181,13 +193,11 @@ export function registerBenefitRoutes(table: RouteTable): void {
   );
 
   // Development only: gives the caller an offer to claim (tools and tests).
-  addRoute(table, '/api/local/v1/grant_benefit_offer.do', (ctx) => {
-    const count = wholeParam(ctx, 'count', 1, 99, 2);
-    if (typeof count !== 'number') return count;
-    const giftCoins = wholeParam(ctx, 'gift_coin_amount', 0, 1_000_000, 500);
-    if (typeof giftCoins !== 'number') return giftCoins;
+  addChecked(table, '/api/local/v1/grant_benefit_offer.do', _grantShape, (ctx, input) => {
+    const count = input.count ?? 2;
+    const giftCoins = input.gift_coin_amount ?? 500;
     const offerNo = grantBenefitOffer(ctx.state, ctx.account!.userId, {
-      title: text(ctx.params['title']) || zh(ctx, '新用户礼包', 'Welcome pack'),
+      title: input.title || zh(ctx, '新用户礼包', 'Welcome pack'),
       description: zh(ctx, '领取后 30 天内有效', 'Valid for 30 days after claiming'),
       items: [{ benefit_code: 'aigc_detect', benefit_name: 'AIGC 检测', category: 'aigc', count }],
       giftCoins,
@@ -199,15 +209,14 @@ export function registerBenefitRoutes(table: RouteTable): void {
 
   // Development only: a time-limited price for one plan, announced to the calling session as the
   // service announces its own offers.
-  addRoute(table, '/api/local/v1/grant_plan_discount.do', (ctx) => {
-    const planCode = text(ctx.params['plan_code']);
+  addChecked(table, '/api/local/v1/grant_plan_discount.do', _discountShape, (ctx, input) => {
+    const planCode = input.plan_code;
     const plan = catalogPlan(planCode);
     if (plan === undefined) return fail(1001, zh(ctx, '套餐不存在', 'No such plan'));
     const discount = wholeParam(ctx, 'discount_amount', 1, plan.amount - 1, Math.round(plan.amount * 0.8));
     if (typeof discount !== 'number')
       return fail(1001, zh(ctx, '优惠价格无效', 'The discounted price is not valid'));
-    const seconds = wholeParam(ctx, 'expires_in_seconds', 1, 30 * 86_400, 3600);
-    if (typeof seconds !== 'number') return seconds;
+    const seconds = input.expires_in_seconds ?? 3600;
     const offer = {
       plan_code: planCode,
       original_amount: plan.amount,

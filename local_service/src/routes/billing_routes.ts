@@ -5,7 +5,8 @@ import { priceList, usePrice } from './price_list.ts';
 import { benefitName } from './benefit_names.ts';
 import { takeScripted } from './task_scripts.ts';
 import { activeDiscountsOf, coinTransactionsOf, purchaseHistoryOf } from './payment_history.ts';
-import { addRoute, int, pageEnvelope, text, wholeParam } from './route_helpers.ts';
+import { addChecked, int, pageEnvelope } from './route_helpers.ts';
+import { integerField, optional, textField } from './request_schema.ts';
 import { freeQuotaOf, freeQuotas, willChargeUse } from './entitlements.ts';
 
 /** A quota another endpoint group keeps per account (the scholar search's), in the query's form. */
@@ -24,10 +25,33 @@ function _accountQuota(ctx: RouteContext, code: string): Record<string, unknown>
   };
 }
 
+const _quotaShape = {
+  empty: optional(textField({ max: 10 })),
+  benefit_code: optional(textField({ max: 100 })),
+};
+const _previewShape = {
+  benefit_code: textField({ max: 100 }),
+  estimated_input_tokens: optional(integerField({ min: 0 })),
+  word_count: optional(integerField({ min: 0 })),
+};
+const _priceListShape = { benefit_code: optional(textField({ max: 100 })) };
+const _planListShape = {
+  plan_type: optional(integerField({ min: 0, max: 99 })),
+  vendor: optional(textField({ max: 50 })),
+  platform: optional(textField({ max: 50 })),
+  device_form: optional(textField({ max: 50 })),
+  client_version: optional(textField({ max: 50 })),
+};
+/** A page of a history: "page" from 1, "page_size" up to 100. */
+export const historyPageShape = {
+  page: optional(integerField({ min: 1, max: 1_000_000 })),
+  page_size: optional(integerField({ min: 1, max: 100 })),
+};
+
 /** Balances, quotas, prices, plans, discounts, the billing guide and histories. */
 export function registerBillingRoutes(table: RouteTable): void {
   const b = '/api/billing/v1/';
-  addRoute(table, `${b}query_balance.do`, (ctx) => {
+  addChecked(table, `${b}query_balance.do`, {}, (ctx) => {
     const m = ctx.account!.balance;
     return ok({
       token_available: m.tokens,
@@ -38,8 +62,8 @@ export function registerBillingRoutes(table: RouteTable): void {
       gift_frozen: m.giftsFrozen,
     });
   });
-  addRoute(table, `${b}query_free_quota.do`, (ctx) => {
-    const code = text(ctx.params['benefit_code']);
+  addChecked(table, `${b}query_free_quota.do`, _quotaShape, (ctx, input) => {
+    const code = input.benefit_code ?? '';
     const own = _accountQuota(ctx, code);
     if (own !== undefined) return ok([own]);
     return ok(
@@ -59,26 +83,21 @@ export function registerBillingRoutes(table: RouteTable): void {
         }),
     );
   });
-  addRoute(table, `${b}query_billing_preview.do`, (ctx) => {
+  addChecked(table, `${b}query_billing_preview.do`, _previewShape, (ctx, input) => {
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'raw')
       return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
     const quota = ctx.state
       .recordsOf('account_free_quotas')
-      .get(`${ctx.account!.userId}:${text(ctx.params['benefit_code'])}`);
+      .get(`${ctx.account!.userId}:${input.benefit_code}`);
     if (quota !== undefined) {
       const left = quota['unlimited'] === true || int(quota['used']) < int(quota['total']);
       return ok({ billing_mode: 1, will_charge: !left, estimated_cost: int(quota['unit_cost']) });
     }
-    const code = text(ctx.params['benefit_code']);
+    const code = input.benefit_code;
     const price = usePrice(code) ?? { unit: 3, amount: 500 };
     // The app sends the task's words as the estimate; older callers send "word_count" or nothing.
-    const estimate = ctx.params['estimated_input_tokens'];
-    const words =
-      estimate === undefined || estimate === null
-        ? int(ctx.params['word_count'], 10_000)
-        : wholeParam(ctx, 'estimated_input_tokens', 0, Number.MAX_SAFE_INTEGER);
-    if (typeof words !== 'number') return words;
+    const words = input.estimated_input_tokens ?? input.word_count ?? 10_000;
     // Priced as the task bills it: a started thousand costs what it holds.
     const cost = price.unit === 2 ? price.amount : Math.ceil((words * price.amount) / 1000);
     const m = ctx.account!.balance;
@@ -96,7 +115,7 @@ export function registerBillingRoutes(table: RouteTable): void {
       sufficient: m.gifts + m.coins >= cost,
     });
   });
-  addRoute(table, `${b}query_business_order_price_list.do`, () =>
+  addChecked(table, `${b}query_business_order_price_list.do`, _priceListShape, () =>
     ok(
       priceList.map((p) => ({
         benefit_code: p.benefitCode,
@@ -106,9 +125,10 @@ export function registerBillingRoutes(table: RouteTable): void {
       })),
     ),
   );
-  addRoute(
+  addChecked(
     table,
     `${b}query_billing_guide.do`,
+    { benefit_code: optional(textField({ max: 100 })) },
     () =>
       ok({
         scenes: [
@@ -122,10 +142,10 @@ export function registerBillingRoutes(table: RouteTable): void {
           },
         ],
       }),
-    'optional',
+    { auth: 'optional' },
   );
-  addRoute(table, `${b}query_plan_list.do`, (ctx) => {
-    const type = int(ctx.params['plan_type'], 0);
+  addChecked(table, `${b}query_plan_list.do`, _planListShape, (ctx, input) => {
+    const type = input.plan_type ?? 0;
     return ok(
       planCatalogue
         .filter((p) => type === 0 || p.plan_type === type)
@@ -139,11 +159,11 @@ export function registerBillingRoutes(table: RouteTable): void {
         })),
     );
   });
-  addRoute(table, `${b}plan_discount_offers.do`, (ctx) => ok(activeDiscountsOf(ctx)));
-  addRoute(table, `${b}query_purchase_history.do`, (ctx) => {
-    return ok(pageEnvelope(purchaseHistoryOf(ctx), ctx.params['page'], ctx.params['page_size']));
-  });
-  addRoute(table, `${b}query_coin_transaction_history.do`, (ctx) =>
-    ok(pageEnvelope(coinTransactionsOf(ctx), ctx.params['page'], ctx.params['page_size'])),
+  addChecked(table, `${b}plan_discount_offers.do`, {}, (ctx) => ok(activeDiscountsOf(ctx)));
+  addChecked(table, `${b}query_purchase_history.do`, historyPageShape, (ctx, input) =>
+    ok(pageEnvelope(purchaseHistoryOf(ctx), input.page, input.page_size)),
+  );
+  addChecked(table, `${b}query_coin_transaction_history.do`, historyPageShape, (ctx, input) =>
+    ok(pageEnvelope(coinTransactionsOf(ctx), input.page, input.page_size)),
   );
 }

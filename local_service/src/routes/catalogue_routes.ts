@@ -1,6 +1,7 @@
 import { ok } from '../envelope.ts';
 import type { RouteTable } from '../route_table.ts';
-import { addRoute, int, zh } from './route_helpers.ts';
+import { addChecked, int, zh } from './route_helpers.ts';
+import { integerField, optional } from './request_schema.ts';
 
 /** The subject tree: id, Chinese name, English name, parent id (0 at the top). */
 export const academicMajorTree: ReadonlyArray<readonly [number, string, string, number]> = [
@@ -42,9 +43,10 @@ export const docTypeCatalogue: ReadonlyArray<readonly [string, string, number, s
 
 /** The writing catalogues. */
 export function registerCatalogueRoutes(table: RouteTable): void {
-  addRoute(
+  addChecked(
     table,
     '/api/profile/v1/doc_types.do',
+    {},
     (ctx) =>
       ok(
         docTypeCatalogue.map(([zhName, en, value, code]) => ({
@@ -56,11 +58,12 @@ export function registerCatalogueRoutes(table: RouteTable): void {
           edit_policy: 1,
         })),
       ),
-    'optional',
+    { auth: 'optional' },
   );
-  addRoute(
+  addChecked(
     table,
     '/api/profile/v1/academic_majors.do',
+    { parent_id: optional(integerField({ min: 0 })) },
     (ctx) => {
       const parent = int(ctx.params['parent_id']);
       return ok(
@@ -77,6 +80,6 @@ export function registerCatalogueRoutes(table: RouteTable): void {
           })),
       );
     },
-    'optional',
+    { auth: 'optional' },
   );
 }

@@ -2,7 +2,8 @@ import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import { articleStatus, articlesOf } from './article_routes.ts';
 import { docTypeCatalogue } from './catalogue_routes.ts';
-import { addRoute, int, isoLocal, nextId, text, zh } from './route_helpers.ts';
+import { addChecked, int, isoLocal, nextId, text, zh } from './route_helpers.ts';
+import { integerField, textField } from './request_schema.ts';
 
 type _Map = Record<string, unknown>;
 
@@ -206,10 +207,12 @@ function _option(ctx: RouteContext, origin: _Map, kind: _Kind): _Map {
   };
 }
 
+const _deriveShape = { origin_article_id: integerField({ min: 0 }), derive_kind: textField({ max: 100 }) };
+
 /** Derived documents of an article: what may be made, what exists, and the draft of a new one. */
 export function registerDerivationRoutes(table: RouteTable): void {
   const a = '/api/user/v1/articles/';
-  addRoute(table, `${a}article_derivations.do`, (ctx) => {
+  addChecked(table, `${a}article_derivations.do`, { articles_id: integerField({ min: 0 }) }, (ctx) => {
     const origin = _own(ctx, 'articles_id');
     if (origin === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     _seedDemoTree(ctx, origin);
@@ -223,7 +226,7 @@ export function registerDerivationRoutes(table: RouteTable): void {
     });
   });
 
-  addRoute(table, `${a}create_derived_article.do`, (ctx) => {
+  addChecked(table, `${a}create_derived_article.do`, _deriveShape, (ctx) => {
     const origin = _own(ctx, 'origin_article_id');
     if (origin === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     const kind = _kindsOf(origin).find((k) => k.kind === text(ctx.params['derive_kind']));
@@ -290,23 +293,28 @@ const _slideTypes = new Set(['presentation', 'defense_slides']);
 
 /** A deck's link: a signed address of its file, which the object store serves. */
 export function registerSlideDeckRoutes(table: RouteTable): void {
-  addRoute(table, '/api/user/v1/articles/article_pptx_download.do', (ctx) => {
-    const article = _own(ctx, 'articles_id');
-    if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
-    if (!_slideTypes.has(_docCode(article['doc_type'])))
-      return fail(1001, zh(ctx, '该文章没有幻灯片', 'This article has no slides'));
-    if (_statusOf(ctx, article) !== 4)
-      return fail(1001, zh(ctx, '幻灯片尚未生成完成', 'The slides are not ready yet'));
-    const name = text(article['title']).replace(/[\\/]/g, '_') || 'slides';
-    const key = `decks/${String(article['aid'])}/${name}.pptx`;
-    if (!ctx.state.files.has(key)) {
-      ctx.state.files.set(key, {
-        contentType: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-        // The opening of a zip archive, as every deck file starts.
-        bytes: Buffer.concat([Buffer.from('PK\u0003\u0004'), Buffer.from(text(article['title']))]),
-        ownerId: ctx.account!.userId,
-      });
-    }
-    return ok({ url: ctx.signedObjectUrl('GET', key) });
-  });
+  addChecked(
+    table,
+    '/api/user/v1/articles/article_pptx_download.do',
+    { articles_id: integerField({ min: 0 }) },
+    (ctx) => {
+      const article = _own(ctx, 'articles_id');
+      if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
+      if (!_slideTypes.has(_docCode(article['doc_type'])))
+        return fail(1001, zh(ctx, '该文章没有幻灯片', 'This article has no slides'));
+      if (_statusOf(ctx, article) !== 4)
+        return fail(1001, zh(ctx, '幻灯片尚未生成完成', 'The slides are not ready yet'));
+      const name = text(article['title']).replace(/[\\/]/g, '_') || 'slides';
+      const key = `decks/${String(article['aid'])}/${name}.pptx`;
+      if (!ctx.state.files.has(key)) {
+        ctx.state.files.set(key, {
+          contentType: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+          // The opening of a zip archive, as every deck file starts.
+          bytes: Buffer.concat([Buffer.from('PK\u0003\u0004'), Buffer.from(text(article['title']))]),
+          ownerId: ctx.account!.userId,
+        });
+      }
+      return ok({ url: ctx.signedObjectUrl('GET', key) });
+    },
+  );
 }

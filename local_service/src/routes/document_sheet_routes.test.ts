@@ -3,7 +3,7 @@ import { sealEnvelope } from '../envelope.ts';
 import type { LocalService } from '../local_service.ts';
 import { startLocalService } from '../local_service.ts';
 import { demoSettings } from '../service_state.ts';
-import { taskRouteSettings } from './task_routes.ts';
+import { taskRouteSettings } from './tasks/index.ts';
 
 let service: LocalService;
 let demo: string;

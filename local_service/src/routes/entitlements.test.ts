@@ -4,7 +4,7 @@ import { startLocalService } from '../local_service.ts';
 import type { AccountRecord } from '../service_state.ts';
 import { addBenefitPackage } from './payment_routes.ts';
 import { callService, testAccount, type TestAnswer } from './route_test_kit.ts';
-import { taskRouteSettings } from './task_routes.ts';
+import { taskRouteSettings } from './tasks/index.ts';
 
 let service: LocalService;
 
@@ -177,5 +177,94 @@ describe('what a use costs', () => {
     expect(balanceOf(account)).toBe(10_000);
     const after = await standing('reduce_aigc');
     expect([after.packages, after.charged]).toEqual([0, true]);
+  });
+
+  it('gift credits pay for a use as the preview counts them, and the ledger lists what they paid', async () => {
+    const account = testAccount(service, '13600000003', 400);
+    const { call, upload } = client(account);
+    const checked = await call(`${t}file_aigc_check_task.do`, {
+      profile_id: 34,
+      presign_token: await upload('研究'.repeat(1200)),
+    });
+    // The check is a free use; then the fee of the reduction is weighed against gifts and credits.
+    account.balance.gifts = 1000;
+    const preview = async () =>
+      (
+        await call(`${b}query_billing_preview.do`, {
+          benefit_code: 'reduce_aigc',
+          estimated_input_tokens: 2400,
+        })
+      ).data;
+    expect(await preview()).toMatchObject({ gift_available: 1000, coin_available: 400, sufficient: false });
+    account.balance.gifts = 2100;
+    expect(await preview()).toMatchObject({ estimated_cost: 2400, sufficient: true });
+    const reduce = (confirm?: unknown) =>
+      call(`${t}file_aigc_reduce_by_aigc_task.do`, {
+        profile_id: 36,
+        task_id: checked.data!['task_id'],
+        ...(confirm === undefined ? {} : { confirm_token: confirm }),
+      });
+    // Sufficient by gifts and credits together: paid from the balance, not sent to an order.
+    const asked = await reduce();
+    expect(asked.data).toMatchObject({ confirm: { reason: 'coin_pay_quote', coin_cost: 2400 } });
+    const token = (asked.data!['confirm'] as Record<string, unknown>)['confirm_token'];
+    expect((await reduce(token)).data).toMatchObject({ payment: null, usage_source: 'coin' });
+    expect([account.balance.gifts, account.balance.coins]).toEqual([0, 100]);
+    const balance = (await call(`${b}query_balance.do`, {})).data!;
+    expect([balance['gift_available'], balance['coin_available']]).toEqual([0, 100]);
+    const history = (await call(`${b}query_coin_transaction_history.do`, { page: 1, page_size: 20 })).data!;
+    const settled = (history['pageItem'] as Array<Record<string, number>>).map((h) => [
+      h['settled_gift'],
+      h['settled_coin'],
+    ]);
+    expect(settled).toEqual([[2100, 300]]);
+  });
+
+  it('a professional similarity check is quoted by its words at its edition price and charged once confirmed', async () => {
+    const account = testAccount(service, '13600000004', 1000);
+    const { call, upload } = client(account);
+    const token = await upload('研究'.repeat(1200));
+    const check = (values: Record<string, unknown> = {}) =>
+      call(`${t}file_similarity_check_task.do`, { profile_id: 11, presign_token: token, ...values });
+    const prices = (await call(`${b}query_business_order_price_list.do`, {})).data as unknown as Array<
+      Record<string, unknown>
+    >;
+    const listed = prices.find(
+      (p) => p['benefit_code'] === 'plagiarism_check_professional' && p['price_unit'] === 3,
+    );
+    const cost = Math.ceil((2400 * Number(listed!['amount'])) / 1000);
+    const tasks = service.state.tasks.size;
+    const asked = await check();
+    expect(asked.data).toMatchObject({
+      task_id: null,
+      need_confirm: true,
+      confirm: {
+        reason: 'coin_pay_quote',
+        billed_words: 2400,
+        unit_price: listed!['amount'],
+        coin_cost: cost,
+      },
+    });
+    expect([service.state.tasks.size, balanceOf(account)]).toEqual([tasks, 1000]);
+    const confirm = (asked.data!['confirm'] as Record<string, unknown>)['confirm_token'];
+    expect((await check({ confirm_token: confirm })).data).toMatchObject({
+      need_confirm: false,
+      usage_source: 'coin',
+    });
+    expect(balanceOf(account)).toBe(1000 - cost);
+    // Short of the fee: a confirmed balance quote is refused and charges nothing; a new quote asks for an order.
+    account.balance.coins = cost;
+    const again = await check();
+    expect(again.data).toMatchObject({ confirm: { reason: 'coin_pay_quote' } });
+    account.balance.coins = cost - 1;
+    const second = (again.data!['confirm'] as Record<string, unknown>)['confirm_token'];
+    expect((await check({ confirm_token: second })).code).toBe(1006);
+    expect(balanceOf(account)).toBe(cost - 1);
+    const order = await check();
+    expect(order.data).toMatchObject({ confirm: { reason: 'order_pay_quote', pay_amount: cost } });
+    const third = (order.data!['confirm'] as Record<string, unknown>)['confirm_token'];
+    const waiting = await check({ confirm_token: third });
+    expect(waiting.data).toMatchObject({ payment: { pay_amount: cost } });
+    expect(balanceOf(account)).toBe(cost - 1);
   });
 });

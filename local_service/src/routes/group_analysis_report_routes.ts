@@ -1,7 +1,8 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import { carriesReferences, literatureOf } from './research_routes.ts';
-import { addRoute, int, isoLocal, nextId, text, wholeParam, zh } from './route_helpers.ts';
+import { addChecked, int, isoLocal, nextId, text, wholeParam, zh } from './route_helpers.ts';
+import { booleanField, integerField, listField, optional, textField } from './request_schema.ts';
 import { wordDocument } from '../documents/task_objects.ts';
 
 type _Rec = Record<string, unknown>;
@@ -362,9 +363,27 @@ function _exportLater(ctx: RouteContext, analysis: _Rec, entry: _Rec): void {
  * export that pushes "exported" when its file is made, and the file's signed address. Every call
  * answers only for the caller's own analyses.
  */
+const _analysisShape = { analysis_id: integerField({ min: 0 }) };
+const _exportShape = {
+  ..._analysisShape,
+  format: optional(textField({ max: 20 })),
+  lang: optional(textField({ max: 20 })),
+};
+const _seedShape = {
+  group_id: optional(integerField({ min: 0 })),
+  status: optional(integerField({ min: 1, max: 4 })),
+  cost: optional(integerField({ min: 0, max: 1_000_000 })),
+  skipped_unavailable: optional(integerField({ min: 0, max: 1000 })),
+  failed_literature_ids: optional(listField(integerField({ min: 0 }))),
+  large: optional(booleanField()),
+  zh_dominant: optional(booleanField()),
+  no_external: optional(booleanField()),
+  export_fails: optional(booleanField()),
+};
+
 export function registerGroupAnalysisReportRoutes(table: RouteTable): void {
   // Writes an analysis record for the caller, so the report can be shown before a real run.
-  addRoute(table, '/api/local/v1/seed_group_analysis.do', (ctx) => {
+  addChecked(table, '/api/local/v1/seed_group_analysis.do', _seedShape, (ctx) => {
     const groups = [...ctx.state.recordsOf('literature_groups').values()]
       .filter((g) => g['owner'] === _uid(ctx))
       .sort((a, b) => int(a['group_id']) - int(b['group_id']));
@@ -406,7 +425,7 @@ export function registerGroupAnalysisReportRoutes(table: RouteTable): void {
   });
 
   // Finishes a seeded running analysis now and tells the owner's sockets, as a run's last step does.
-  addRoute(table, '/api/local/v1/finish_group_analysis.do', (ctx) => {
+  addChecked(table, '/api/local/v1/finish_group_analysis.do', _analysisShape, (ctx) => {
     const analysis = _ownAnalysis(ctx);
     if (analysis === undefined) return _noAnalysis(ctx);
     const status = wholeParam(ctx, 'status', 1, 4, 2);
@@ -417,12 +436,12 @@ export function registerGroupAnalysisReportRoutes(table: RouteTable): void {
     return ok(payload);
   });
 
-  addRoute(table, `${_lit}group_analysis_detail.do`, (ctx) => {
+  addChecked(table, `${_lit}group_analysis_detail.do`, _analysisShape, (ctx) => {
     const analysis = _ownAnalysis(ctx);
     return analysis === undefined ? _noAnalysis(ctx) : ok(_detail(ctx, analysis));
   });
 
-  addRoute(table, `${_lit}group_analysis_export.do`, (ctx) => {
+  addChecked(table, `${_lit}group_analysis_export.do`, _exportShape, (ctx) => {
     const analysis = _ownAnalysis(ctx);
     if (analysis === undefined) return _noAnalysis(ctx);
     if (int(analysis['status']) !== 2)
@@ -446,7 +465,7 @@ export function registerGroupAnalysisReportRoutes(table: RouteTable): void {
     return ok({ export_task_id: entry['task_id'] });
   });
 
-  addRoute(table, `${_lit}group_analysis_export_url.do`, (ctx) => {
+  addChecked(table, `${_lit}group_analysis_export_url.do`, _exportShape, (ctx) => {
     const analysis = _ownAnalysis(ctx);
     if (analysis === undefined) return _noAnalysis(ctx);
     const entry = ctx.state.recordsOf(_exportsKind).get(String(analysis['analysis_id']));

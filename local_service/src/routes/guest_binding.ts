@@ -9,6 +9,7 @@ import {
   emailPattern,
   newSessionAnswer,
   openNewAccount,
+  phoneAccountName,
   phonePattern,
 } from './auth_routes.ts';
 import { bindingGift, grantBenefitOffer } from './benefit_routes.ts';
@@ -59,7 +60,7 @@ export function bindGuestAccount(ctx: RouteContext) {
   } else {
     me.accountType = 'phone';
     me.phone = account;
-    me.displayName = `用户${account.slice(-4)}`;
+    me.displayName = phoneAccountName(ctx, account);
   }
   // The guest credential signs nothing in any more.
   me.password = null;

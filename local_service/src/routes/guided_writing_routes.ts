@@ -2,7 +2,8 @@ import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable, SseEvent } from '../route_table.ts';
 import { articlesOf } from './article_routes.ts';
 import { literatureOf } from './research_routes.ts';
-import { addRoute, int, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
+import { addChecked, int, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
+import { integerField, listField, objectField, optional, pageFields, textField } from './request_schema.ts';
 
 type _Chapter = { order: number; title: string; sections: _Section[] };
 type _Section = { number: string; title: string; children: _Section[] };
@@ -310,42 +311,54 @@ function _sectionRoutes(table: RouteTable): void {
     }
     return { error: undefined, writingId, flow, key, title };
   };
-  addRoute(table, `${w}stream_section.do`, (ctx) => {
-    const b = begin(ctx);
-    if (b.error !== undefined) return b.error;
-    const body = _sectionText(ctx, b.title, text(ctx.params['requirement']));
-    const own = ctx.params['literature_ids'];
-    const ids = Array.isArray(own) ? own : (b.flow['literature_ids'] ?? []);
-    const taskId = `S${ctx.state.newId(8).toUpperCase()}`;
-    return {
-      sse: _sectionStream(ctx, taskId, body, () =>
-        _addContext(ctx, b.writingId, 3, {
-          input_params: { section_key: b.key, literature_ids: ids },
-          output_data: { kind: 'section', section_key: b.key, text: body, literature_ids: ids },
-        }),
-      ),
-    };
-  });
-  addRoute(table, `${w}stream_section_idea.do`, (ctx) => {
-    const b = begin(ctx);
-    if (b.error !== undefined) return b.error;
-    const again = text(ctx.params['previous_idea']) !== '';
-    const idea = zh(
-      ctx,
-      `${again ? '换个角度' : '先总后分'}写“${b.title}”\n先概括${b.title}的核心问题，再${again ? '对比不同方法的优劣' : '按时间顺序梳理代表性研究'}，最后总结对本文的启示。`,
-      `${again ? 'A different angle' : 'From overview to detail'} for "${b.title}"\nStart with the core question of ${b.title}, then ${again ? 'compare the strengths of different methods' : 'trace the representative studies in order'}, and close with what they mean for this paper.`,
-    );
-    const taskId = `I${ctx.state.newId(8).toUpperCase()}`;
-    return {
-      sse: _sectionStream(ctx, taskId, idea, () =>
-        _addContext(ctx, b.writingId, 3, {
-          output_data: { kind: 'idea', section_key: b.key, text: idea },
-        }),
-      ),
-    };
-  });
+  addChecked(
+    table,
+    `${w}stream_section.do`,
+    _sectionShape,
+    (ctx) => {
+      const b = begin(ctx);
+      if (b.error !== undefined) return b.error;
+      const body = _sectionText(ctx, b.title, text(ctx.params['requirement']));
+      const own = ctx.params['literature_ids'];
+      const ids = Array.isArray(own) ? own : (b.flow['literature_ids'] ?? []);
+      const taskId = `S${ctx.state.newId(8).toUpperCase()}`;
+      return {
+        sse: _sectionStream(ctx, taskId, body, () =>
+          _addContext(ctx, b.writingId, 3, {
+            input_params: { section_key: b.key, literature_ids: ids },
+            output_data: { kind: 'section', section_key: b.key, text: body, literature_ids: ids },
+          }),
+        ),
+      };
+    },
+    { stream: true },
+  );
+  addChecked(
+    table,
+    `${w}stream_section_idea.do`,
+    _ideaShape,
+    (ctx) => {
+      const b = begin(ctx);
+      if (b.error !== undefined) return b.error;
+      const again = text(ctx.params['previous_idea']) !== '';
+      const idea = zh(
+        ctx,
+        `${again ? '换个角度' : '先总后分'}写“${b.title}”\n先概括${b.title}的核心问题，再${again ? '对比不同方法的优劣' : '按时间顺序梳理代表性研究'}，最后总结对本文的启示。`,
+        `${again ? 'A different angle' : 'From overview to detail'} for "${b.title}"\nStart with the core question of ${b.title}, then ${again ? 'compare the strengths of different methods' : 'trace the representative studies in order'}, and close with what they mean for this paper.`,
+      );
+      const taskId = `I${ctx.state.newId(8).toUpperCase()}`;
+      return {
+        sse: _sectionStream(ctx, taskId, idea, () =>
+          _addContext(ctx, b.writingId, 3, {
+            output_data: { kind: 'idea', section_key: b.key, text: idea },
+          }),
+        ),
+      };
+    },
+    { stream: true },
+  );
   const a = '/api/user/v1/articles/';
-  addRoute(table, `${a}page_writing_contexts.do`, (ctx) => {
+  addChecked(table, `${a}page_writing_contexts.do`, _contextsShape, (ctx) => {
     const stage = int(ctx.params['stage']);
     const listed = _flowContexts(ctx, text(ctx.params['writing_id'])).filter(
       (c) => int(c['stage']) === stage,
@@ -353,7 +366,7 @@ function _sectionRoutes(table: RouteTable): void {
     return ok(itemsPage(listed.map(_wireContext), ctx.params['cp'], ctx.params['ps']));
   });
   // History of more than one page, for the client's paging.
-  addRoute(table, '/api/local/v1/seed_writing_history.do', (ctx) => {
+  addChecked(table, '/api/local/v1/seed_writing_history.do', _writingShape, (ctx) => {
     const writingId = text(ctx.params['writing_id']);
     const count = wholeParam(ctx, 'count', 0, 200, 60);
     if (typeof count !== 'number') return count;
@@ -366,26 +379,70 @@ function _sectionRoutes(table: RouteTable): void {
   });
 }
 
+const _t = (max: number) => optional(textField({ max }));
+const _ids = () => optional(listField(integerField({ min: 0 }), { max: 1000 }));
+const _writingShape = { writing_id: _t(200) };
+const _streamBase = {
+  writing_id: _t(200),
+  article_id: optional(integerField({ min: 0 })),
+  request_id: _t(200),
+  profile_code: _t(100),
+  section_key: _t(100),
+  literature_ids: _ids(),
+};
+const _sectionShape = {
+  ..._streamBase,
+  word_count: optional(integerField({ min: 0, max: 1_000_000 })),
+  requirement: _t(20_000),
+  chapter_context: _t(100_000),
+};
+const _ideaShape = { ..._streamBase, previous_idea: _t(20_000) };
+const _outlineShape = {
+  ..._streamBase,
+  title: _t(1000),
+  word_count: optional(integerField({ min: 0, max: 1_000_000 })),
+  keywords: _t(2000),
+  directional_prompt: _t(20_000),
+};
+const _contextsShape = {
+  ..._writingShape,
+  stage: optional(integerField({ min: 0, max: 99 })),
+  ...pageFields,
+};
+const _confirmShape = {
+  ..._writingShape,
+  request_id: _t(200),
+  chapters: optional(listField(objectField(), { max: 1000 })),
+  outline_max_level: optional(integerField({ min: 1, max: 9 })),
+};
+const _referencesShape = { article_id: optional(integerField({ min: 0 })) };
+
 /** The outline stream and confirmation of guided writing and the references of its articles. */
 export function registerGuidedWritingRoutes(table: RouteTable): void {
   const w = '/api/user/v1/articles/writing/';
   _sectionRoutes(table);
-  addRoute(table, `${w}stream_outline.do`, (ctx) => {
-    const writingId = text(ctx.params['writing_id']);
-    const title = text(ctx.params['title']).trim();
-    if (writingId === '' || title === '') {
-      const msg = zh(ctx, '缺少标题或写作流程', 'The title or the writing flow is missing');
-      return { sse: [{ event: 'error', data: { code: 1001, msg } }] };
-    }
-    const profile = text(ctx.params['profile_code']);
-    const level = profile.endsWith('_detailed') ? 3 : 2;
-    const flow = _flows(ctx).get(_flowKey(ctx, writingId)) ?? {};
-    const literatureIds = Array.isArray(ctx.params['literature_ids']) ? ctx.params['literature_ids'] : [];
-    _flows(ctx).set(_flowKey(ctx, writingId), { ...flow, title, level, literature_ids: literatureIds });
-    const taskId = `O${ctx.state.newId(8).toUpperCase()}`;
-    return { sse: _outlineStream(ctx, taskId, _outline(ctx, level)) };
-  });
-  addRoute(table, `${w}confirm_outline.do`, (ctx) => {
+  addChecked(
+    table,
+    `${w}stream_outline.do`,
+    _outlineShape,
+    (ctx) => {
+      const writingId = text(ctx.params['writing_id']);
+      const title = text(ctx.params['title']).trim();
+      if (writingId === '' || title === '') {
+        const msg = zh(ctx, '缺少标题或写作流程', 'The title or the writing flow is missing');
+        return { sse: [{ event: 'error', data: { code: 1001, msg } }] };
+      }
+      const profile = text(ctx.params['profile_code']);
+      const level = profile.endsWith('_detailed') ? 3 : 2;
+      const flow = _flows(ctx).get(_flowKey(ctx, writingId)) ?? {};
+      const literatureIds = Array.isArray(ctx.params['literature_ids']) ? ctx.params['literature_ids'] : [];
+      _flows(ctx).set(_flowKey(ctx, writingId), { ...flow, title, level, literature_ids: literatureIds });
+      const taskId = `O${ctx.state.newId(8).toUpperCase()}`;
+      return { sse: _outlineStream(ctx, taskId, _outline(ctx, level)) };
+    },
+    { stream: true },
+  );
+  addChecked(table, `${w}confirm_outline.do`, _confirmShape, (ctx) => {
     const writingId = text(ctx.params['writing_id']);
     const flow = _flows(ctx).get(_flowKey(ctx, writingId));
     if (flow === undefined) return fail(1001, zh(ctx, '写作流程不存在', 'No such writing flow'));
@@ -404,7 +461,7 @@ export function registerGuidedWritingRoutes(table: RouteTable): void {
     });
     return ok({ context_id: context['context_id'], chapters });
   });
-  addRoute(table, `${w}references.do`, (ctx) => {
+  addChecked(table, `${w}references.do`, _referencesShape, (ctx) => {
     const article = articlesOf(ctx).get(String(int(ctx.params['article_id'])));
     if (article === undefined || article['owner'] !== ctx.account!.userId) {
       return fail(1001, zh(ctx, '文章不存在', 'No such article'));
@@ -493,5 +550,5 @@ function _seed(ctx: RouteContext): number {
 
 /** A collection for guided writing's sources step; the literature routes page it, group it and extract its core points. */
 export function registerGuidedWritingLiteratureRoutes(table: RouteTable): void {
-  addRoute(table, '/api/local/v1/seed_writing_literature.do', (ctx) => ok({ count: _seed(ctx) }));
+  addChecked(table, '/api/local/v1/seed_writing_literature.do', {}, (ctx) => ok({ count: _seed(ctx) }));
 }

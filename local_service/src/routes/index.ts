@@ -27,7 +27,7 @@ import { registerLiteratureGroupRoutes } from './literature_group_routes.ts';
 import { registerLiteratureRoutes } from './literature_routes.ts';
 import { registerGroupAnalysisReportRoutes } from './group_analysis_report_routes.ts';
 import { registerResearchRoutes } from './research_routes.ts';
-import { registerTaskRoutes } from './task_routes.ts';
+import { registerTaskRoutes } from './tasks/index.ts';
 import { registerWebsiteRoutes } from './website_routes.ts';
 import { registerWechatRoutes } from './wechat_routes.ts';
 import { registerWritingGenerationRoutes } from './writing_generation_routes.ts';

@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { addRoute, int, nextId, pageEnvelope, text, wholeParam, zh } from './route_helpers.ts';
+import { addChecked, int, nextId, pageEnvelope, text, wholeParam, zh } from './route_helpers.ts';
+import { booleanField, integerField, listField, optional, pageFields, textField } from './request_schema.ts';
 import { ownLibraryUpload } from './upload_sink.ts';
 
 type _Record = Record<string, unknown>;
@@ -62,6 +63,29 @@ function _wire(ctx: RouteContext, d: _Record): _Record {
 }
 
 /** A document's indexing state now (0 uploaded … 3 failed). */
+const _libraryId = { library_id: integerField({ min: 0 }) };
+const _listShape = {
+  ..._libraryId,
+  ...pageFields,
+  title: optional(textField({ max: 500 })),
+  only_mine: optional(booleanField()),
+};
+const _uploadShape = {
+  ..._libraryId,
+  presign_token: textField({ max: 200 }),
+  file_name: textField({ max: 500 }),
+  material_type: integerField({ min: 0, max: 99 }),
+  title: textField({ max: 500 }),
+  author: textField({ max: 500 }),
+  doi: optional(textField({ max: 200 })),
+  isbn: optional(textField({ max: 50 })),
+  clc_code: optional(textField({ max: 50 })),
+  lang: optional(textField({ max: 20 })),
+  publish_year: integerField({ min: 0, max: 9999 }),
+};
+const _deleteShape = { ..._libraryId, document_ids: listField(integerField({ min: 0 }), { max: 1000 }) };
+const _retryShape = { ..._libraryId, document_id: integerField({ min: 0 }) };
+
 export function libraryDocumentStatus(ctx: RouteContext, d: _Record): number {
   return int(_wire(ctx, d)['status']);
 }
@@ -89,42 +113,52 @@ export function registerLibraryDocumentRoutes(
   const refused = (ctx: RouteContext) =>
     fail(1001, zh(ctx, '你没有权限执行此操作', 'You do not have permission to do this'));
 
-  addRoute(table, '/api/local/v1/library_ingest_delay.do', (ctx) => {
-    const stageMs = wholeParam(ctx, 'stage_ms', 0, 600_000, _defaultStageMs);
-    if (typeof stageMs !== 'number') return stageMs;
-    ctx.state.recordsOf('library_settings').set('ingest', { stage_ms: stageMs });
-    return ok(null);
-  });
+  addChecked(
+    table,
+    '/api/local/v1/library_ingest_delay.do',
+    { stage_ms: optional(integerField({ min: 0, max: 600_000 })) },
+    (ctx) => {
+      const stageMs = wholeParam(ctx, 'stage_ms', 0, 600_000, _defaultStageMs);
+      if (typeof stageMs !== 'number') return stageMs;
+      ctx.state.recordsOf('library_settings').set('ingest', { stage_ms: stageMs });
+      return ok(null);
+    },
+  );
 
   // Development only: fills one of the caller's libraries with ready documents (benchmarks, long lists).
-  addRoute(table, '/api/local/v1/seed_library_documents.do', (ctx) => {
-    const lib = find(ctx, ctx.params['aid']);
-    if (lib === undefined || roleOf(ctx, lib) !== 0) return noLibrary(ctx);
-    const docs = _documents(ctx);
-    const count = wholeParam(ctx, 'count', 0, 5000, 100);
-    if (typeof count !== 'number') return count;
-    const uid = ctx.account!.userId;
-    for (let i = 0; i < count; i++) {
-      const aid = nextId(docs, 'aid', 3000);
-      docs.set(String(aid), {
-        aid,
-        library_id: lib['aid'],
-        material_type: [10, 11, 20, 21, 30, 50][i % 6],
-        title: `文献 ${i + 1}：城市交通流量预测中的时空图神经网络方法`,
-        author: ['王磊', 'Bing Yu', '李娜', 'Yaguang Li'][i % 4],
-        publish_year: 2010 + (i % 15),
-        file_name: `${aid}.pdf`,
-        uploader: uid,
-        uploader_name: ctx.account!.displayName,
-        ingest_started: 0,
-        outcome: i % 37 === 5 ? 'parse_messy' : null,
-      });
-    }
-    lib['live_counts'] = true;
-    return ok({ count });
-  });
+  addChecked(
+    table,
+    '/api/local/v1/seed_library_documents.do',
+    { aid: integerField({ min: 0 }), count: optional(integerField({ min: 0, max: 5000 })) },
+    (ctx) => {
+      const lib = find(ctx, ctx.params['aid']);
+      if (lib === undefined || roleOf(ctx, lib) !== 0) return noLibrary(ctx);
+      const docs = _documents(ctx);
+      const count = wholeParam(ctx, 'count', 0, 5000, 100);
+      if (typeof count !== 'number') return count;
+      const uid = ctx.account!.userId;
+      for (let i = 0; i < count; i++) {
+        const aid = nextId(docs, 'aid', 3000);
+        docs.set(String(aid), {
+          aid,
+          library_id: lib['aid'],
+          material_type: [10, 11, 20, 21, 30, 50][i % 6],
+          title: `文献 ${i + 1}：城市交通流量预测中的时空图神经网络方法`,
+          author: ['王磊', 'Bing Yu', '李娜', 'Yaguang Li'][i % 4],
+          publish_year: 2010 + (i % 15),
+          file_name: `${aid}.pdf`,
+          uploader: uid,
+          uploader_name: ctx.account!.displayName,
+          ingest_started: 0,
+          outcome: i % 37 === 5 ? 'parse_messy' : null,
+        });
+      }
+      lib['live_counts'] = true;
+      return ok({ count });
+    },
+  );
 
-  addRoute(table, `${d}page_library_documents_list.do`, (ctx) => {
+  addChecked(table, `${d}page_library_documents_list.do`, _listShape, (ctx) => {
     const lib = find(ctx, ctx.params['library_id']);
     if (lib === undefined || roleOf(ctx, lib) === null) return noLibrary(ctx);
     const title = text(ctx.params['title']).trim().toLowerCase();
@@ -138,7 +172,7 @@ export function registerLibraryDocumentRoutes(
     return ok(pageEnvelope(rows, ctx.params['cp'], ctx.params['ps']));
   });
 
-  addRoute(table, `${d}upload_document.do`, (ctx) => {
+  addChecked(table, `${d}upload_document.do`, _uploadShape, (ctx) => {
     const lib = find(ctx, ctx.params['library_id']);
     if (lib === undefined) return noLibrary(ctx);
     const role = roleOf(ctx, lib);
@@ -189,7 +223,7 @@ export function registerLibraryDocumentRoutes(
     return role <= 1 || doc['uploader'] === ctx.account!.userId;
   };
 
-  addRoute(table, `${d}delete_document.do`, (ctx) => {
+  addChecked(table, `${d}delete_document.do`, _deleteShape, (ctx) => {
     const lib = find(ctx, ctx.params['library_id']);
     if (lib === undefined) return noLibrary(ctx);
     const ids = Array.isArray(ctx.params['document_ids'])
@@ -201,7 +235,7 @@ export function registerLibraryDocumentRoutes(
     return ok(null);
   });
 
-  addRoute(table, `${d}retry_ingest.do`, (ctx) => {
+  addChecked(table, `${d}retry_ingest.do`, _retryShape, (ctx) => {
     const lib = find(ctx, ctx.params['library_id']);
     if (lib === undefined) return noLibrary(ctx);
     const doc = _documents(ctx).get(String(int(ctx.params['document_id'])));

@@ -1,7 +1,8 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import { dropLibraryDocuments, registerLibraryDocumentRoutes } from './library_documents.ts';
-import { addRoute, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
+import { addChecked, int, isoLocal, pageEnvelope, text, zh } from './route_helpers.ts';
+import { integerField, optional, pageFields, textField } from './request_schema.ts';
 
 type Library = Record<string, unknown>;
 type Libraries = (ctx: RouteContext) => Map<string, Library>;
@@ -62,6 +63,22 @@ export function acceptedCover(value: unknown): string | null {
   return url.protocol === 'https:' && url.hostname !== '' ? url.href : null;
 }
 
+const _id = () => integerField({ min: 0 });
+const _librarySh = { library_id: _id() };
+const _aidSh = { aid: _id() };
+const _editSh = {
+  aid: _id(),
+  name: optional(textField({ max: 200 })),
+  description: optional(textField({ max: 5000 })),
+  join_policy: optional(textField({ max: 50 })),
+  cover_url: optional(textField({ max: 2000 })),
+};
+const _membersSh = { ..._librarySh, ...pageFields, search_key: optional(textField({ max: 200 })) };
+const _requestsSh = { ..._librarySh, ...pageFields };
+const _joinSh = { aid: _id(), message: optional(textField({ max: 1000 })) };
+const _roleSh = { ..._librarySh, member_user_id: _id(), new_role: textField({ max: 50 }) };
+const _statusSh = { ..._librarySh, member_user_id: _id(), new_status: textField({ max: 50 }) };
+
 /** How many libraries one user may have joined (their own not counted). */
 export const libraryJoinLimit = 20;
 
@@ -74,7 +91,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
   const l = '/api/resource/v1/knowledge/library/';
   const find = (ctx: RouteContext, id: unknown) => libraries(ctx).get(String(int(id)));
 
-  addRoute(table, `${l}library_overview.do`, (ctx) => {
+  addChecked(table, `${l}library_overview.do`, _librarySh, (ctx) => {
     const lib = find(ctx, ctx.params['library_id']);
     // A private library is known to its members only, as its member list is.
     if (lib === undefined || (lib['visibility'] === 'private' && _role(ctx, lib) === null))
@@ -87,7 +104,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     });
   });
 
-  addRoute(table, `${l}library_quota.do`, (ctx) => {
+  addChecked(table, `${l}library_quota.do`, {}, (ctx) => {
     const all = [...libraries(ctx).values()];
     const uid = ctx.account!.userId;
     return ok({
@@ -99,7 +116,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     });
   });
 
-  addRoute(table, `${l}delete_libraries.do`, (ctx) => {
+  addChecked(table, `${l}delete_libraries.do`, _aidSh, (ctx) => {
     const lib = find(ctx, ctx.params['aid']);
     if (lib === undefined) return _noLibrary(ctx);
     if (_role(ctx, lib) !== 0) return _refused(ctx);
@@ -113,7 +130,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
   });
 
   for (const name of ['update_libraries_basic', 'update_libraries_info']) {
-    addRoute(table, `${l}${name}.do`, (ctx) => {
+    addChecked(table, `${l}${name}.do`, _editSh, (ctx) => {
       const lib = find(ctx, ctx.params['aid']);
       if (lib === undefined) return _noLibrary(ctx);
       if (_role(ctx, lib) !== 0) return _refused(ctx);
@@ -131,7 +148,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     });
   }
 
-  addRoute(table, `${l}page_library_members.do`, (ctx) => {
+  addChecked(table, `${l}page_library_members.do`, _membersSh, (ctx) => {
     const lib = find(ctx, ctx.params['library_id']);
     // A private library's members are seen by its members only.
     if (lib === undefined || (lib['visibility'] === 'private' && _role(ctx, lib) === null))
@@ -159,7 +176,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     return ok(pageEnvelope(rows, ctx.params['cp'], ctx.params['ps']));
   });
 
-  addRoute(table, `${l}page_joined_libraries_request.do`, (ctx) => {
+  addChecked(table, `${l}page_joined_libraries_request.do`, _requestsSh, (ctx) => {
     const lib = find(ctx, ctx.params['library_id']);
     if (lib === undefined) return _noLibrary(ctx);
     if (!_manages(_role(ctx, lib))) return _refused(ctx);
@@ -169,7 +186,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     return ok(pageEnvelope(rows, ctx.params['cp'], ctx.params['ps']));
   });
 
-  addRoute(table, `${l}request_join_libraries.do`, (ctx) => {
+  addChecked(table, `${l}request_join_libraries.do`, _joinSh, (ctx) => {
     const lib = find(ctx, ctx.params['aid']);
     const uid = ctx.account!.userId;
     if (lib === undefined || (lib['visibility'] === 'private' && _role(ctx, lib) === null))
@@ -214,7 +231,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     return ok(null);
   });
 
-  addRoute(table, `${l}cancel_join_request.do`, (ctx) => {
+  addChecked(table, `${l}cancel_join_request.do`, _aidSh, (ctx) => {
     const lib = find(ctx, ctx.params['aid']);
     const request = lib === undefined ? undefined : _pendingRequest(ctx, lib, ctx.account!.userId);
     if (request === undefined) return fail(1001, zh(ctx, '没有待处理的申请', 'There is no pending request'));
@@ -226,7 +243,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     ['accept_join_request', true],
     ['reject_join_request', false],
   ] as const) {
-    addRoute(table, `${l}${name}.do`, (ctx) => {
+    addChecked(table, `${l}${name}.do`, _aidSh, (ctx) => {
       const request = _requests(ctx).get(String(int(ctx.params['aid'])));
       const lib = request === undefined ? undefined : find(ctx, request['library_id']);
       if (request === undefined || lib === undefined)
@@ -238,7 +255,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     });
   }
 
-  addRoute(table, `${l}quit_libraries.do`, (ctx) => {
+  addChecked(table, `${l}quit_libraries.do`, _aidSh, (ctx) => {
     const lib = find(ctx, ctx.params['aid']);
     const role = lib === undefined ? null : _role(ctx, lib);
     if (lib === undefined || role === null) return _noLibrary(ctx);
@@ -258,7 +275,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     return role === null || role === 0 || uid === ctx.account!.userId ? null : uid;
   };
 
-  addRoute(table, `${l}update_member_role.do`, (ctx) => {
+  addChecked(table, `${l}update_member_role.do`, _roleSh, (ctx) => {
     const lib = find(ctx, ctx.params['library_id']);
     if (lib === undefined) return _noLibrary(ctx);
     const uid = target(ctx, lib);
@@ -268,7 +285,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     return ok(null);
   });
 
-  addRoute(table, `${l}update_member_status.do`, (ctx) => {
+  addChecked(table, `${l}update_member_status.do`, _statusSh, (ctx) => {
     const lib = find(ctx, ctx.params['library_id']);
     if (lib === undefined) return _noLibrary(ctx);
     const mine = _role(ctx, lib);

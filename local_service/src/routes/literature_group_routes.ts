@@ -4,7 +4,8 @@ import type { RouteContext, RouteResult, RouteTable } from '../route_table.ts';
 import type { ServiceState } from '../service_state.ts';
 import { literatureGroupIds, ownLiterature } from './literature_routes.ts';
 import { carriesReferences } from './research_routes.ts';
-import { addRoute, int, isoLocal, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
+import { addChecked, int, isoLocal, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
+import { booleanField, integerField, optional, pageFields, textField } from './request_schema.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
 
 type _Rec = Record<string, unknown>;
@@ -302,13 +303,33 @@ export function seedGroupAnalyses(ctx: RouteContext, groupId: number, literature
   }
 }
 
+const _gid = () => integerField({ min: 0 });
+const _groupShape = { group_id: _gid() };
+const _groupTextShape = {
+  name: optional(textField({ max: 200 })),
+  description: optional(textField({ max: 2000 })),
+};
+const _groupUpdateShape = { ..._groupShape, ..._groupTextShape };
+const _analyzeShape = {
+  ..._groupShape,
+  request_id: optional(textField({ max: 200 })),
+  accepted_cost: optional(integerField({ min: 0 })),
+};
+const _analysisListShape = { ..._groupShape, ...pageFields };
+const _analysisShape = { analysis_id: _gid() };
+const _scriptShape = {
+  ..._groupShape,
+  price_changes: optional(integerField({ min: 0, max: 100 })),
+  manual_steps: optional(booleanField()),
+};
+
 /**
  * Literature groups and their analyses: groups per user with live member counts, quotes computed from
  * the members, starts idempotent by request id with a new quote when the price moved, runs that push
  * their progress and settle once, and cancel. Another user's group or analysis reads as missing.
  */
 export function registerLiteratureGroupRoutes(table: RouteTable): void {
-  addRoute(table, `${_lit}group_list.do`, (ctx) => {
+  addChecked(table, `${_lit}group_list.do`, {}, (ctx) => {
     const mine = ownLiterature(ctx);
     const groups = [..._groups(ctx.state).values()].filter((g) => g['owner'] === _uid(ctx));
     return ok({
@@ -334,7 +355,7 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
       limit: _groupLimit,
     });
   });
-  addRoute(table, `${_lit}group_create.do`, (ctx) => {
+  addChecked(table, `${_lit}group_create.do`, _groupTextShape, (ctx) => {
     ownLiterature(ctx);
     const texts = _groupTexts(ctx);
     if (_isAnswer(texts)) return texts;
@@ -351,7 +372,7 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
     });
     return ok({ group_id: id });
   });
-  addRoute(table, `${_lit}group_update.do`, (ctx) => {
+  addChecked(table, `${_lit}group_update.do`, _groupUpdateShape, (ctx) => {
     const group = _ownGroup(ctx, ctx.params['group_id']);
     if (group === undefined) return _noGroup(ctx);
     const texts = _groupTexts(ctx, int(group['group_id']));
@@ -360,7 +381,7 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
     group['description'] = texts.description === '' ? null : texts.description;
     return ok(true);
   });
-  addRoute(table, `${_lit}group_delete.do`, (ctx) => {
+  addChecked(table, `${_lit}group_delete.do`, _groupShape, (ctx) => {
     const group = _ownGroup(ctx, ctx.params['group_id']);
     if (group === undefined) return _noGroup(ctx);
     const gid = int(group['group_id']);
@@ -372,7 +393,7 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
     return ok(true);
   });
 
-  addRoute(table, `${_lit}group_analysis_quote.do`, (ctx) => {
+  addChecked(table, `${_lit}group_analysis_quote.do`, _groupShape, (ctx) => {
     const group = _ownGroup(ctx, ctx.params['group_id']);
     if (group === undefined) return _noGroup(ctx);
     const scripted = takeScripted(ctx);
@@ -381,7 +402,7 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
     const quote = _quote(ctx, group);
     return _isAnswer(quote) ? quote : ok(quote);
   });
-  addRoute(table, `${_lit}group_analyze.do`, (ctx) => {
+  addChecked(table, `${_lit}group_analyze.do`, _analyzeShape, (ctx) => {
     const answer = _analyze(ctx);
     const a = answer as { code?: number };
     _log(ctx, {
@@ -392,7 +413,7 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
     });
     return answer;
   });
-  addRoute(table, `${_lit}group_analysis_list.do`, (ctx) => {
+  addChecked(table, `${_lit}group_analysis_list.do`, _analysisListShape, (ctx) => {
     const group = _ownGroup(ctx, ctx.params['group_id']);
     if (group === undefined) return _noGroup(ctx);
     const gid = int(group['group_id']);
@@ -411,7 +432,7 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
       }));
     return ok(itemsPage(listed, ctx.params['cp'], ctx.params['ps']));
   });
-  addRoute(table, `${_lit}group_analysis_cancel.do`, (ctx) => {
+  addChecked(table, `${_lit}group_analysis_cancel.do`, _analysisShape, (ctx) => {
     const a = ownGroupAnalysis(ctx, ctx.params['analysis_id']);
     if (a === undefined) return _noAnalysis(ctx);
     if (a['status'] !== 1) return fail(1001, zh(ctx, '分析已结束', 'The analysis has ended'));
@@ -421,7 +442,7 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
   });
 
   // Development routes for tools and tests, each for the caller's own groups and analyses only.
-  addRoute(table, '/api/local/v1/literature_group_script.do', (ctx) => {
+  addChecked(table, '/api/local/v1/literature_group_script.do', _scriptShape, (ctx) => {
     const group = _ownGroup(ctx, ctx.params['group_id']);
     if (group === undefined) return _noGroup(ctx);
     const key = String(group['group_id']);
@@ -433,13 +454,13 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
     _scripts(ctx.state).set(key, script);
     return ok(script);
   });
-  addRoute(table, '/api/local/v1/group_analysis_step.do', (ctx) => {
+  addChecked(table, '/api/local/v1/group_analysis_step.do', _analysisShape, (ctx) => {
     const a = ownGroupAnalysis(ctx, ctx.params['analysis_id']);
     if (a === undefined) return _noAnalysis(ctx);
     stepGroupAnalysis(ctx.state, ctx.push, a);
     return ok({ status: a['status'], stage: a['stage'], cards_done: a['cards_done'] });
   });
-  addRoute(table, '/api/local/v1/group_analyze_log.do', (ctx) =>
+  addChecked(table, '/api/local/v1/group_analyze_log.do', {}, (ctx) =>
     ok({
       requests: ctx.state.recordsOf('literature_group_analyze_log').get(_uid(ctx))?.['requests'] ?? [],
     }),

@@ -5,7 +5,8 @@ import type { RouteContext, RouteResult, RouteTable, SseEvent } from '../route_t
 import { seedGroupAnalyses } from './literature_group_routes.ts';
 import { seedLibrariesFor } from './library_seeds.ts';
 import { librariesOf, literatureOf } from './research_routes.ts';
-import { addRoute, int, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
+import { addChecked, int, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
+import { integerField, listField, optional, orEmpty, pageFields, textField } from './request_schema.ts';
 import { ownUploadType } from './upload_sink.ts';
 
 type _Rec = Record<string, unknown>;
@@ -321,7 +322,6 @@ function _seedChat(ctx: RouteContext, literatureId: number): void {
   add(zh(ctx, '长对话', 'A long chat'), 120);
 }
 
-/** The demo account gets the full collection once, beside the two items it starts with. */
 /** The caller's items, the demo account's collection seeded on its first use. */
 export function ownLiterature(ctx: RouteContext): _Rec[] {
   return _collection(ctx);
@@ -329,6 +329,7 @@ export function ownLiterature(ctx: RouteContext): _Rec[] {
 
 export const literatureGroupIds = (item: _Rec): number[] => _groupIds(item);
 
+/** The demo account gets the full collection once, beside the two items it starts with. */
 function _collection(ctx: RouteContext): _Rec[] {
   const flags = ctx.state.recordsOf('literature_seeded');
   if (_uid(ctx) === ctx.state.demoUserId && !flags.has(_uid(ctx))) {
@@ -529,10 +530,67 @@ function _scholarItems(query: string, page: number): _Rec[] {
   }));
 }
 
+const _id = () => integerField({ min: 0 });
+const _text = (max: number) => optional(textField({ max }));
+const _searchShape = {
+  request_id: _text(200),
+  source: textField({ max: 100 }),
+  query: textField({ max: 1000 }),
+  year_from: optional(integerField({ min: 0, max: 9999 })),
+  year_to: optional(integerField({ min: 0, max: 9999 })),
+  language: _text(20),
+};
+const _scholarPageShape = {
+  search_id: textField({ max: 200 }),
+  page: optional(integerField({ min: 1, max: 10_000 })),
+};
+const _scholarItemShape = { search_id: textField({ max: 200 }), item_no: _id() };
+const _scholarLibraryShape = { ..._scholarItemShape, library_id: _id() };
+const _seedShape = {
+  limit: optional(integerField({ min: -1, max: 100_000 })),
+  vip_limit: optional(integerField({ min: 0, max: 100_000 })),
+};
+const _listShape = { ...pageFields, group_id: optional(_id()) };
+const _itemShape = { literature_id: _id() };
+/** A bibliography as a create sends it; an update sends "" to clear an optional field. */
+const _bibliographyShape = {
+  material_type: optional(integerField({ min: 0, max: 99 })),
+  title: _text(1000),
+  author: _text(1000),
+  abstract: _text(20_000),
+  doi: _text(200),
+  publish_year: optional(orEmpty(integerField({ min: 0, max: 9999 }))),
+  journal: _text(500),
+  publisher: _text(500),
+  volume: _text(50),
+  issue: _text(50),
+  pages: _text(50),
+};
+const _uploadShape = {
+  ..._bibliographyShape,
+  presign_token: textField({ max: 200 }),
+  file_name: _text(500),
+  lang: _text(20),
+};
+const _updateShape = { ..._itemShape, ..._bibliographyShape };
+const _exportShape = { ..._itemShape, library_id: _id() };
+const _citationShape = { literature_ids: listField(_id(), { max: 1000 }), style: _text(50) };
+const _membersShape = { group_id: _id(), literature_ids: listField(_id(), { max: 1000 }) };
+const _sessionsShape = { ..._itemShape, ...pageFields };
+const _sessionShape = { session_id: _id() };
+const _messagesShape = { ..._sessionShape, ...pageFields };
+const _readingShape = { ..._itemShape, request_id: _text(200) };
+const _chatShape = {
+  ..._sessionShape,
+  request_id: _text(200),
+  question: textField({ max: 10_000 }),
+  quote_text: _text(20_000),
+};
+
 function _registerScholar(table: RouteTable): void {
   const s = '/api/academic/v1/scholar/';
   const searches = (ctx: RouteContext) => ctx.state.recordsOf('scholar_searches');
-  addRoute(table, `${s}sources.do`, (ctx) => {
+  addChecked(table, `${s}sources.do`, {}, (ctx) => {
     for (const source of _sources) _quota(ctx, source);
     return ok({
       sources: _sources.map(({ source, benefit_code, supports_language }) => ({
@@ -542,7 +600,7 @@ function _registerScholar(table: RouteTable): void {
       })),
     });
   });
-  addRoute(table, `${s}search.do`, (ctx) => {
+  addChecked(table, `${s}search.do`, _searchShape, (ctx) => {
     const source = _sources.find((x) => x.source === text(ctx.params['source']));
     const query = text(ctx.params['query']).trim();
     if (source === undefined) return fail(1001, zh(ctx, '不支持的数据源', 'Unsupported source'));
@@ -563,7 +621,7 @@ function _registerScholar(table: RouteTable): void {
       if (q['unlimited'] !== true) {
         if (int(q['used']) < int(q['total'])) q['used'] = int(q['used']) + 1;
         else {
-          if (!chargeCredits(ctx.state, ctx.account!, 'scholar_search', source.cost))
+          if (!chargeCredits(ctx.state, ctx.account!, 'scholar_search', source.cost, { gifts: true }))
             return fail(1006, 'Insufficient Balance');
         }
       }
@@ -589,7 +647,7 @@ function _registerScholar(table: RouteTable): void {
   };
   const expired = (ctx: RouteContext) =>
     fail(1001, zh(ctx, '检索结果已失效', 'The search result has expired'));
-  addRoute(table, `${s}page.do`, (ctx) => {
+  addChecked(table, `${s}page.do`, _scholarPageShape, (ctx) => {
     const found = search(ctx);
     if (found === undefined) return expired(ctx);
     const page = Math.max(1, Math.min(3, int(ctx.params['page'], 1)));
@@ -610,7 +668,7 @@ function _registerScholar(table: RouteTable): void {
     const hit = (found?.['items'] as Map<unknown, _Rec> | undefined)?.get(int(ctx.params['item_no']));
     return hit !== undefined && hit['pdf_available'] === true ? hit : undefined;
   };
-  addRoute(table, `${s}add_literature.do`, (ctx) => {
+  addChecked(table, `${s}add_literature.do`, _scholarItemShape, (ctx) => {
     const hit = item(ctx);
     if (hit === undefined) return expired(ctx);
     const id = _add(
@@ -626,7 +684,7 @@ function _registerScholar(table: RouteTable): void {
     hit['added_literature_id'] = id;
     return ok({ literature_id: id });
   });
-  addRoute(table, `${s}add_library.do`, (ctx) => {
+  addChecked(table, `${s}add_library.do`, _scholarLibraryShape, (ctx) => {
     const hit = item(ctx);
     if (hit === undefined) return expired(ctx);
     const lib = _writableLibrary(ctx, ctx.params['library_id']);
@@ -660,7 +718,7 @@ function _registerScholar(table: RouteTable): void {
  * Every call answers only for the caller's own items, sessions, groups and libraries.
  */
 export function registerLiteratureRoutes(table: RouteTable): void {
-  addRoute(table, '/api/local/v1/seed_literature.do', (ctx) => {
+  addChecked(table, '/api/local/v1/seed_literature.do', _seedShape, (ctx) => {
     literatureOf(ctx);
     seedLibrariesFor(ctx.state, librariesOf(ctx), _uid(ctx));
     if (!ctx.state.recordsOf('literature_seeded').has(_uid(ctx))) {
@@ -677,11 +735,11 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     }
     return ok({ count: _mine(ctx).length });
   });
-  addRoute(table, '/api/local/v1/cancelled_generations.do', (ctx) =>
+  addChecked(table, '/api/local/v1/cancelled_generations.do', {}, (ctx) =>
     ok({ task_ids: [...ctx.state.cancelledGenerations].filter((id) => id.startsWith('L')) }),
   );
 
-  addRoute(table, `${_lit}page_list.do`, (ctx) => {
+  addChecked(table, `${_lit}page_list.do`, _listShape, (ctx) => {
     const mine = _collection(ctx);
     const group = ctx.params['group_id'];
     const listed =
@@ -699,7 +757,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
       vip_limit,
     });
   });
-  addRoute(table, `${_lit}detail.do`, (ctx) => {
+  addChecked(table, `${_lit}detail.do`, _itemShape, (ctx) => {
     _collection(ctx);
     const item = _own(ctx, ctx.params['literature_id']);
     if (item === undefined) return _noItem(ctx);
@@ -717,13 +775,13 @@ export function registerLiteratureRoutes(table: RouteTable): void {
   };
   const limitReached = (ctx: RouteContext) =>
     fail(1001, zh(ctx, '文献数量已达上限', 'The literature limit has been reached'));
-  addRoute(table, `${_lit}create.do`, (ctx) => {
+  addChecked(table, `${_lit}create.do`, _bibliographyShape, (ctx) => {
     if (full(ctx)) return limitReached(ctx);
     const b = _bibliography(ctx.params);
     if (text(b['title']) === '') return fail(1001, zh(ctx, '请填写标题', 'Enter a title'));
     return ok({ literature_id: _add(ctx, { ...b, has_fulltext: false }, false) });
   });
-  addRoute(table, `${_lit}upload.do`, (ctx) => {
+  addChecked(table, `${_lit}upload.do`, _uploadShape, (ctx) => {
     if (full(ctx)) return limitReached(ctx);
     const token = text(ctx.params['presign_token']);
     if (ownUploadType(ctx.state, token, _uid(ctx)) !== 'literature')
@@ -731,19 +789,19 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     const b = _bibliography(ctx.params);
     return ok({ literature_id: _add(ctx, { ...b, file_name: text(ctx.params['file_name']) }, true) });
   });
-  addRoute(table, `${_lit}update.do`, (ctx) => {
+  addChecked(table, `${_lit}update.do`, _updateShape, (ctx) => {
     const item = _own(ctx, ctx.params['literature_id']);
     if (item === undefined) return _noItem(ctx);
     Object.assign(item, _bibliography(ctx.params, item));
     return ok(null);
   });
-  addRoute(table, `${_lit}delete.do`, (ctx) => {
+  addChecked(table, `${_lit}delete.do`, _itemShape, (ctx) => {
     const item = _own(ctx, ctx.params['literature_id']);
     if (item === undefined) return _noItem(ctx);
     literatureOf(ctx).delete(String(item['literature_id']));
     return ok(null);
   });
-  addRoute(table, `${_lit}retry_parse.do`, (ctx) => {
+  addChecked(table, `${_lit}retry_parse.do`, _itemShape, (ctx) => {
     const item = _own(ctx, ctx.params['literature_id']);
     if (item === undefined) return _noItem(ctx);
     if (item['status'] !== 3 || item['retryable'] !== true)
@@ -757,7 +815,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     });
     return ok(null);
   });
-  addRoute(table, `${_lit}export_to_library.do`, (ctx) => {
+  addChecked(table, `${_lit}export_to_library.do`, _exportShape, (ctx) => {
     const item = _own(ctx, ctx.params['literature_id']);
     if (item === undefined) return _noItem(ctx);
     if (item['status'] !== 2 || item['available'] !== true || item['has_fulltext'] !== true)
@@ -783,7 +841,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     });
     return ok(id);
   });
-  addRoute(table, `${_lit}import_from_library.do`, (ctx) => {
+  addChecked(table, `${_lit}import_from_library.do`, { document_id: _id() }, (ctx) => {
     if (full(ctx)) return limitReached(ctx);
     const doc = ctx.state.recordsOf('library_documents').get(String(int(ctx.params['document_id'])));
     const lib = doc === undefined ? undefined : librariesOf(ctx).get(String(doc['library_id']));
@@ -806,7 +864,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
       ),
     });
   });
-  addRoute(table, `${_lit}citation.do`, (ctx) => {
+  addChecked(table, `${_lit}citation.do`, _citationShape, (ctx) => {
     const ids = Array.isArray(ctx.params['literature_ids'])
       ? (ctx.params['literature_ids'] as unknown[])
       : [];
@@ -822,16 +880,22 @@ export function registerLiteratureRoutes(table: RouteTable): void {
       }),
     });
   });
-  addRoute(table, `${_lit}analyze.do`, (ctx) => _readingStream(ctx, 'analysis'));
-  addRoute(table, `${_lit}core_points.do`, (ctx) => _readingStream(ctx, 'core_points'));
-  addRoute(table, `${_lit}card.do`, (ctx) => _readingStream(ctx, 'card'));
+  addChecked(table, `${_lit}analyze.do`, _readingShape, (ctx) => _readingStream(ctx, 'analysis'), {
+    stream: true,
+  });
+  addChecked(table, `${_lit}core_points.do`, _readingShape, (ctx) => _readingStream(ctx, 'core_points'), {
+    stream: true,
+  });
+  addChecked(table, `${_lit}card.do`, _readingShape, (ctx) => _readingStream(ctx, 'card'), {
+    stream: true,
+  });
 
   // Members of a group; the groups themselves and their analyses have routes of their own.
   for (const [name, adding] of [
     ['group_add_members', true],
     ['group_remove_members', false],
   ] as const) {
-    addRoute(table, `${_lit}${name}.do`, (ctx) => {
+    addChecked(table, `${_lit}${name}.do`, _membersShape, (ctx) => {
       const group = _ownGroup(ctx, ctx.params['group_id']);
       if (group === undefined) return fail(1001, zh(ctx, '分组不存在', 'No such group'));
       const ids = Array.isArray(ctx.params['literature_ids'])
@@ -862,7 +926,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     return s !== undefined && s['owner'] === _uid(ctx) ? s : undefined;
   };
   const noSession = (ctx: RouteContext) => fail(1001, zh(ctx, '会话不存在', 'No such chat'));
-  addRoute(table, `${_lit}chat_sessions.do`, (ctx) => {
+  addChecked(table, `${_lit}chat_sessions.do`, _sessionsShape, (ctx) => {
     if (_own(ctx, ctx.params['literature_id']) === undefined) return _noItem(ctx);
     const listed = [...sessions(ctx).values()]
       .filter((s) => s['owner'] === _uid(ctx) && s['literature_id'] === int(ctx.params['literature_id']))
@@ -870,7 +934,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
       .map((s) => ({ session_id: s['session_id'], title: s['title'] }));
     return ok(itemsPage(listed, ctx.params['cp'], ctx.params['ps']));
   });
-  addRoute(table, `${_lit}chat_session_create.do`, (ctx) => {
+  addChecked(table, `${_lit}chat_session_create.do`, _itemShape, (ctx) => {
     const item = _own(ctx, ctx.params['literature_id']);
     if (item === undefined) return _noItem(ctx);
     const id = nextId(sessions(ctx), 'session_id', 300);
@@ -883,48 +947,55 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     });
     return ok({ session_id: id, title: null });
   });
-  addRoute(table, `${_lit}chat_session_delete.do`, (ctx) => {
+  addChecked(table, `${_lit}chat_session_delete.do`, _sessionShape, (ctx) => {
     const s = ownSession(ctx, ctx.params['session_id']);
     if (s === undefined) return noSession(ctx);
     sessions(ctx).delete(String(s['session_id']));
     return ok(null);
   });
-  addRoute(table, `${_lit}chat_messages.do`, (ctx) => {
+  addChecked(table, `${_lit}chat_messages.do`, _messagesShape, (ctx) => {
     const s = ownSession(ctx, ctx.params['session_id']);
     if (s === undefined) return noSession(ctx);
     return ok(itemsPage(s['messages'] as _Rec[], ctx.params['cp'], ctx.params['ps']));
   });
-  addRoute(table, `${_lit}chat_stream.do`, (ctx) => {
-    const s = ownSession(ctx, ctx.params['session_id']);
-    if (s === undefined) return _errorStream(1001, zh(ctx, '会话不存在', 'No such chat'));
-    const question = text(ctx.params['question']).trim();
-    if (question === '') return _errorStream(1001, zh(ctx, '请输入问题', 'Enter a question'));
-    if (question.includes('[503]')) return { sse: [], httpStatus: 503 };
-    const quote = text(ctx.params['quote_text']);
-    const message: _Rec = { question, answer: null, status: 0 };
-    (s['messages'] as _Rec[]).push(message);
-    s['title'] ??= question.slice(0, 20);
-    const body = zh(
-      ctx,
-      `关于“${question}”${quote === '' ? '' : '（针对所附原文片段）'}：\n\n文献在 **方法** 一节给出了说明，主要结论是模型在两个数据集上都优于基线。`,
-      `On "${question}"${quote === '' ? '' : ' (about the attached passage)'}:\n\nThe **methods** section explains it; the main finding is that the model beats the baselines on both datasets.`,
-    );
-    const taskId = _taskId(ctx);
-    const events = _generation(ctx, taskId, body, question, (final) => {
-      message['answer'] = final;
-      message['status'] = 1;
-    });
-    return {
-      sse: (function* () {
-        for (const e of events) {
-          if (e.event === 'error') message['status'] = 2;
-          if (e.event === 'done' && (e.data as _Rec)['finish_reason'] === 'cancelled') message['status'] = 3;
-          yield e;
-        }
-        if (ctx.state.cancelledGenerations.has(taskId)) message['status'] = 3;
-      })(),
-    };
-  });
+  addChecked(
+    table,
+    `${_lit}chat_stream.do`,
+    _chatShape,
+    (ctx) => {
+      const s = ownSession(ctx, ctx.params['session_id']);
+      if (s === undefined) return _errorStream(1001, zh(ctx, '会话不存在', 'No such chat'));
+      const question = text(ctx.params['question']).trim();
+      if (question === '') return _errorStream(1001, zh(ctx, '请输入问题', 'Enter a question'));
+      if (question.includes('[503]')) return { sse: [], httpStatus: 503 };
+      const quote = text(ctx.params['quote_text']);
+      const message: _Rec = { question, answer: null, status: 0 };
+      (s['messages'] as _Rec[]).push(message);
+      s['title'] ??= question.slice(0, 20);
+      const body = zh(
+        ctx,
+        `关于“${question}”${quote === '' ? '' : '（针对所附原文片段）'}：\n\n文献在 **方法** 一节给出了说明，主要结论是模型在两个数据集上都优于基线。`,
+        `On "${question}"${quote === '' ? '' : ' (about the attached passage)'}:\n\nThe **methods** section explains it; the main finding is that the model beats the baselines on both datasets.`,
+      );
+      const taskId = _taskId(ctx);
+      const events = _generation(ctx, taskId, body, question, (final) => {
+        message['answer'] = final;
+        message['status'] = 1;
+      });
+      return {
+        sse: (function* () {
+          for (const e of events) {
+            if (e.event === 'error') message['status'] = 2;
+            if (e.event === 'done' && (e.data as _Rec)['finish_reason'] === 'cancelled')
+              message['status'] = 3;
+            yield e;
+          }
+          if (ctx.state.cancelledGenerations.has(taskId)) message['status'] = 3;
+        })(),
+      };
+    },
+    { stream: true },
+  );
 
   _registerScholar(table);
 }

@@ -257,6 +257,8 @@ describe('guest binding', () => {
     expect((await send(g.jwt, '13700001234', 'sms')).code).toBe(0);
     const answer = await bind(g, '13700001234');
     expect(answer).toMatchObject({ code: 0, data: { userid: g.userid, account_type: 'phone' } });
+    // Named in the language of the binding request.
+    expect(service.state.accounts.get(String(g.userid))!.displayName).toBe('用户1234');
     expect((await call('/api/user/v1/base_user_info.do', {}, g.jwt)).code).toBe(401);
     const jwt = String(answer.data?.['jwt']);
     expect((await call('/api/user/v1/base_user_info.do', {}, jwt)).data).toMatchObject({

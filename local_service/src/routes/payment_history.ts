@@ -1,5 +1,5 @@
 import type { RouteContext } from '../route_table.ts';
-import { activeDiscount } from './payment_routes.ts';
+import { activeDiscount, currentOrder } from './payment_routes.ts';
 import { catalogPlan, planCatalogue, planTexts } from './plan_catalogue.ts';
 import { isoLocal } from './route_helpers.ts';
 import { chargesOf } from '../domain/ledger.ts';
@@ -15,6 +15,7 @@ export function purchaseHistoryOf(ctx: RouteContext): Array<Record<string, unkno
   return (
     [...ctx.state.recordsOf('orders').values()]
       .filter((o) => o['user_id'] === me)
+      .map((o) => currentOrder(ctx.state, o))
       // Later orders first, also among orders of the same moment.
       .reverse()
       .sort((a, b) => Number(b['created_ms']) - Number(a['created_ms']))

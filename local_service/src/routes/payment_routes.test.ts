@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { spendableCredits } from '../domain/ledger.ts';
 import { WebSocket } from 'ws';
 import { sealEnvelope } from '../envelope.ts';
 import type { LocalService } from '../local_service.ts';
 import { startLocalService } from '../local_service.ts';
 import { orderLifetimeMs, paymentHostSettings } from './payment_routes.ts';
-import { taskRouteSettings } from './task_routes.ts';
+import { taskRouteSettings } from './tasks/index.ts';
 import { wechatAppId } from './wechat_routes.ts';
 
 let service: LocalService;
@@ -87,7 +88,9 @@ async function pageData(url: string) {
     res,
     html,
     data:
-      json === undefined ? null : (JSON.parse(json) as { confirm: string; answers: Record<string, unknown> }),
+      json === undefined
+        ? null
+        : (JSON.parse(json) as { confirm: string; cancel: string; answers: Record<string, unknown> }),
   };
 }
 
@@ -97,7 +100,9 @@ describe('unified orders', () => {
     ['an unknown plan', { plan_code: 'gold' }, 1001, '套餐不存在或不可购买'],
     ['a plan of another type', { biz_type: 1 }, 1001, '套餐不存在或不可购买'],
     ['a wrong amount', { amount: 1 }, 1003, '订单金额有误，请刷新后重试'],
-    ['an amount as text', { amount: '3900' }, 1003, '订单金额有误，请刷新后重试'],
+    ['an amount as text', { amount: '3900' }, 1001, '参数 amount 应为整数'],
+    ['no plan code', { plan_code: null }, 1001, '参数 plan_code 不能为空'],
+    ['a reference as a number', { biz_type: 4, ref_id: 7 }, 1001, '参数 ref_id 应为文本'],
     ['another application', { app_id: 'wx1111111111111111' }, 1001, '应用标识不正确'],
     ['a subscription', { biz_type: 3 }, 1001, '不支持的订单类型'],
   ])('refuses %s', async (name, values, code, msg) => {
@@ -209,6 +214,27 @@ describe('the order query and the payment pages', () => {
     // A paid order is refused a second time, so nothing is charged twice.
     expect((await fetch(`${service.url}${data!.confirm}`)).status).toBe(409);
     expect((await pageData(page('/wechat/sdk/pay', pay_params))).html).toContain('该订单已支付');
+  });
+
+  it('closes the order when the cashier is closed unpaid, and keeps one paid first paid and granted', async () => {
+    const statusOf = async (orderId: string) => (await query(orderId)).data;
+    // Closed unpaid: the order reads as closed and can no longer be paid.
+    const open = await wechatOrder();
+    const shown = (await pageData(page('/wechat/sdk/pay', open.pay_params))).data!;
+    const closed = await fetch(`${service.url}${shown.cancel}`);
+    expect(await closed.json()).toEqual({ ok: true, order_id: open.order_id });
+    expect(await statusOf(open.order_id)).toMatchObject({ status: 4, fulfill_status: 0 });
+    expect((await fetch(`${service.url}${shown.confirm}`)).status).toBe(409);
+    // Paid, then the cashier closed: the payment stands, is granted once, and the page answers as paid.
+    const before = service.state.accounts.get(service.state.demoUserId)!.balance.coins;
+    const topUp = await wechatOrder({ biz_type: 1, plan_code: 'recharge_30', amount: 3000 });
+    const paidPage = (await pageData(page('/wechat/sdk/pay', topUp.pay_params))).data!;
+    expect((await fetch(`${service.url}${paidPage.confirm}`)).status).toBe(200);
+    const late = await fetch(`${service.url}${paidPage.cancel}`);
+    expect([late.status, ((await late.json()) as { paid: boolean }).paid]).toEqual([409, true]);
+    await expect.poll(async () => (await statusOf(topUp.order_id))?.['fulfill_status']).toBe(1);
+    expect(await statusOf(topUp.order_id)).toMatchObject({ status: 2 });
+    expect(service.state.accounts.get(service.state.demoUserId)!.balance.coins).toBe(before + 3000);
   });
 
   it('runs a task paid through the cashier page to its end, as a payment with credits does', async () => {
@@ -323,7 +349,7 @@ describe('the order query and the payment pages', () => {
 });
 
 describe('a task is paid once', () => {
-  const coins = () => service.state.accounts.get(service.state.demoUserId)!.balance.coins;
+  const coins = () => spendableCredits(service.state.accounts.get(service.state.demoUserId)!);
 
   function awaitingTask(): string {
     const taskId = `T${service.state.newId(8).toUpperCase()}`;

@@ -4,7 +4,8 @@ import type { PushHub } from '../push_hub.ts';
 import type { RouteContext, RouteTable, WebPageAnswer, WebPageContext } from '../route_table.ts';
 import type { AccountRecord, ServiceState, TaskRecord } from '../service_state.ts';
 import { catalogPlan, planTexts } from './plan_catalogue.ts';
-import { addRoute, int, isoLocal, text, zh } from './route_helpers.ts';
+import { addChecked, int, isoLocal, text, zh } from './route_helpers.ts';
+import { idField, integerField, optional, textField } from './request_schema.ts';
 import { wechatAppId } from './wechat_routes.ts';
 import { persistedPart } from '../persistence.ts';
 import { jobKind, scheduleJob } from '../jobs.ts';
@@ -158,7 +159,8 @@ function _signatureMatches(settings: PaymentHostSettings, fields: Record<string,
 }
 
 /** Closes an order that awaited payment for 30 minutes; yields the order as it stands now. */
-function _current(state: ServiceState, order: _Order): _Order {
+/** The order as it stands now: one left unpaid past its lifetime is closed. */
+export function currentOrder(state: ServiceState, order: _Order): _Order {
   if (order['status'] === 0 && state.now() - int(order['created_ms']) >= orderLifetimeMs) order['status'] = 4;
   return order;
 }
@@ -171,7 +173,7 @@ function _orders(state: ServiceState): Map<string, _Order> {
 export function taskOrders(state: ServiceState, taskId: string): _Order[] {
   return [..._orders(state).values()]
     .filter((o) => int(o['biz_type']) === 4 && o['ref_id'] === taskId)
-    .map((o) => _current(state, o));
+    .map((o) => currentOrder(state, o));
 }
 
 /** Whether an online payment of the task arrived and is being fulfilled: the task is paid. */
@@ -191,7 +193,7 @@ export const starterPlanCode = 'one_time_member_1_days_starter';
 function _starterOrders(state: ServiceState, userId: string): _Order[] {
   return [..._orders(state).values()]
     .filter((o) => o['user_id'] === userId && o['plan_code'] === starterPlanCode)
-    .map((o) => _current(state, o));
+    .map((o) => currentOrder(state, o));
 }
 
 const _hasStarter = (state: ServiceState, userId: string) =>
@@ -444,7 +446,7 @@ function _tradeNo(bizContent: string): string {
   }
 }
 
-type _Verdict = { order: _Order } | { refusal: string; answer: Record<string, unknown> };
+type _Verdict = { order: _Order } | { refusal: string; answer: Record<string, unknown>; paid?: true };
 
 function _orderForPage(
   state: ServiceState,
@@ -473,9 +475,9 @@ function _orderForPage(
     const taskId = text(order['ref_id']);
     if (state.tasks.get(taskId)?.status !== 97 || taskPaidOnline(state, taskId)) order['status'] = 4;
   }
-  const status = _current(state, order)['status'];
+  const status = currentOrder(state, order)['status'];
   if (status === 2 || status === 7)
-    return { refusal: '该订单已支付', answer: { ...failed, memo: '该订单已支付' } };
+    return { refusal: '该订单已支付', answer: { ...failed, memo: '该订单已支付' }, paid: true };
   if (status !== 0) return { refusal: '该订单已关闭', answer: { ...failed, memo: '该订单已关闭' } };
   return { order };
 }
@@ -503,7 +505,8 @@ function _escape(s: string): string {
 
 /**
  * A cashier page: the order and its amount, with pay, fail and cancel; it answers the app by
- * `postMessage` to the app's origin only. Paying calls the page's confirm address first.
+ * `postMessage` to the app's origin only. Paying calls the page's confirm address first; cancelling
+ * calls its cancel address, which closes the order, and answers as paid when the payment won.
  */
 function _cashier(
   ctx: WebPageContext,
@@ -522,9 +525,12 @@ function _cashier(
     return { status: 400, contentType: 'text/plain; charset=utf-8', body: 'Bad request' };
   const verdict = _orderForPage(ctx.state, o.fields, o.channel);
   const nonce = randomBytes(16).toString('base64');
-  const confirm = `${ctx.url.pathname}/confirm?${new URLSearchParams(o.fields).toString()}`;
+  const query = new URLSearchParams(o.fields).toString();
+  const confirm = `${ctx.url.pathname}/confirm?${query}`;
+  const cancel = `${ctx.url.pathname}/cancel?${query}`;
   let body: string;
   let answers: Record<string, unknown>;
+  const open = !('refusal' in verdict);
   if ('refusal' in verdict) {
     body = `<p class="notice" data-testid="cashier-refusal">${_escape(verdict.refusal)}</p>
 <button type="button" class="action secondary" data-answer="refused">返回商户</button>`;
@@ -538,12 +544,15 @@ function _cashier(
 <button type="button" class="action secondary" data-answer="fail">付款失败</button>`;
     answers = o.answers;
   }
-  const data = JSON.stringify({ origin, confirm, message: o.message, answers }).replace(/</g, '\\u003c');
+  const data = JSON.stringify({ origin, confirm, cancel, message: o.message, answers }).replace(
+    /</g,
+    '\\u003c',
+  );
   const html = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${o.title}</title><style>${_pageStyle}</style></head>
 <body>
-<header><button type="button" data-answer="cancel" aria-label="取消">✕</button><span>${o.title}</span></header>
+<header><button type="button" data-answer="cancel"${open ? ' data-cancel="1"' : ''} aria-label="取消">✕</button><span>${o.title}</span></header>
 <main>${body}</main>
 <script nonce="${nonce}">
 const d = ${data};
@@ -554,7 +563,13 @@ for (const b of document.querySelectorAll('[data-answer]')) {
       const paid = await fetch(d.confirm).then((r) => r.json()).catch(() => ({ ok: false }));
       if (!paid.ok) { b.disabled = false; document.querySelector('main').insertAdjacentHTML('beforeend', '<p class="notice">付款未成功，请重试</p>'); return; }
     }
-    parent.postMessage({ ...d.message, ...d.answers[b.dataset.answer] }, d.origin);
+    let answer = b.dataset.answer;
+    if (b.dataset.cancel) {
+      b.disabled = true;
+      const closed = await fetch(d.cancel).then((r) => r.json()).catch(() => ({ ok: false }));
+      if (closed.paid) answer = 'pay';
+    }
+    parent.postMessage({ ...d.message, ...d.answers[answer] }, d.origin);
   });
 }
 </script>
@@ -595,9 +610,26 @@ function _json(status: number, body: unknown): WebPageAnswer {
   };
 }
 
+/** What a unified order must hold; its values are then checked against the plan or task it pays. */
+const _orderShape = {
+  biz_type: integerField({ min: 0, max: 99 }),
+  plan_code: textField({ max: 200 }),
+  ref_id: optional(textField({ max: 200 })),
+  amount: integerField({ min: 0, max: 100_000_000 }),
+  app_id: textField({ max: 200 }),
+  pay_mode: textField({ max: 20 }),
+  platform: textField({ max: 20 }),
+  description: optional(textField({ max: 500 })),
+  subject: optional(textField({ max: 500 })),
+  openid: optional(textField({ max: 200 })),
+  quit_url: optional(textField({ max: 2000 })),
+  device_form: optional(textField({ max: 50 })),
+};
+const _queryShape = { order_id: idField() };
+
 /** The payment host: unified orders, the order query, the payment apps' stand-in pages and a development switch. */
 export function registerPaymentRoutes(table: RouteTable): void {
-  addRoute(table, '/wechat/unified_order.do', (ctx) => {
+  addChecked(table, '/wechat/unified_order.do', _orderShape, (ctx) => {
     const settings = _host(ctx.state).settings;
     const checked = _checkOrder(ctx, settings.wechatAppId);
     if ('error' in checked) return checked.error;
@@ -611,7 +643,7 @@ export function registerPaymentRoutes(table: RouteTable): void {
     return ok({ order_id: order['order_id'], pay_mode: 'app', pay_params: payParams });
   });
 
-  addRoute(table, '/alipay/unified_order.do', (ctx) => {
+  addChecked(table, '/alipay/unified_order.do', _orderShape, (ctx) => {
     const settings = _host(ctx.state).settings;
     const checked = _checkOrder(ctx, settings.alipayAppId);
     if ('error' in checked) return checked.error;
@@ -620,16 +652,16 @@ export function registerPaymentRoutes(table: RouteTable): void {
     return ok({ order_id: order['order_id'], pay_mode: 'app', order_string: orderString });
   });
 
-  addRoute(table, '/order/query_order.do', (ctx) => {
+  addChecked(table, '/order/query_order.do', _queryShape, (ctx, input) => {
     const me = ctx.account!.userId;
     const host = _host(ctx.state);
     if (host.failNextQuery.delete(me))
       return fail(500, zh(ctx, '服务繁忙，请稍后再试', 'Service busy, try again later'));
-    const order = _orders(ctx.state).get(text(ctx.params['order_id']));
+    const order = _orders(ctx.state).get(input.order_id);
     // Another user's order answers as if it did not exist.
     if (order === undefined || order['user_id'] !== me)
       return fail(404, zh(ctx, '订单不存在', 'No such order'));
-    const current = _current(ctx.state, order);
+    const current = currentOrder(ctx.state, order);
     return ok({
       order_id: current['order_id'],
       status: current['status'],
@@ -637,7 +669,7 @@ export function registerPaymentRoutes(table: RouteTable): void {
     });
   });
 
-  addRoute(table, '/dev/payment/fail_next_query.do', (ctx) => {
+  addChecked(table, '/dev/payment/fail_next_query.do', {}, (ctx) => {
     _host(ctx.state).failNextQuery.add(ctx.account!.userId);
     return ok(null);
   });
@@ -685,4 +717,14 @@ export function registerPaymentRoutes(table: RouteTable): void {
   };
   table.addPage('/wechat/sdk/pay/confirm', confirmPage(_wechatKeys, 'wechat'));
   table.addPage('/alipay/sdk/pay/confirm', confirmPage(_alipayKeys, 'alipay'));
+  // The cashier closed without paying closes its order; one paid meanwhile stays paid and is granted.
+  const cancelPage = (keys: readonly string[], channel: 'wechat' | 'alipay') => (ctx: WebPageContext) => {
+    const verdict = _orderForPage(ctx.state, _fields(ctx.url.searchParams, keys), channel);
+    if ('refusal' in verdict)
+      return _json(409, { ok: false, paid: verdict.paid === true, msg: verdict.refusal });
+    verdict.order['status'] = 4;
+    return _json(200, { ok: true, order_id: verdict.order['order_id'] });
+  };
+  table.addPage('/wechat/sdk/pay/cancel', cancelPage(_wechatKeys, 'wechat'));
+  table.addPage('/alipay/sdk/pay/cancel', cancelPage(_alipayKeys, 'alipay'));
 }

@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { addRoute, int, text, zh } from './route_helpers.ts';
+import { addChecked, int, text, zh } from './route_helpers.ts';
+import { integerField, optional, textField } from './request_schema.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
 
 type _Map = Record<string, unknown>;
@@ -177,10 +178,18 @@ function _outline(ctx: RouteContext): _Map | string {
   return { title: subject, outlines, request_id: text(ctx.params['request_id']) };
 }
 
+const _outlineShape = {
+  writing_id: optional(textField({ max: 200 })),
+  request_id: optional(textField({ max: 200 })),
+  content: optional(textField({ max: 100_000 })),
+  slide_count: optional(integerField({ min: 0, max: 1000 })),
+  language: optional(textField({ max: 20 })),
+};
+
 /** The presentation options per type and the outline of a deck from a topic. */
 export function registerPresentationRoutes(table: RouteTable): void {
   const a = '/api/user/v1/articles/';
-  addRoute(table, `${a}presentation_options.do`, (ctx) => {
+  addChecked(table, `${a}presentation_options.do`, { presentation_type: textField({ max: 100 }) }, (ctx) => {
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error')
       return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
@@ -191,7 +200,7 @@ export function registerPresentationRoutes(table: RouteTable): void {
       ? fail(1001, zh(ctx, '不支持的演示类型', 'Unsupported presentation type'))
       : ok(options);
   });
-  addRoute(table, `${a}presentation_outline.do`, (ctx) => {
+  addChecked(table, `${a}presentation_outline.do`, _outlineShape, (ctx) => {
     if (text(ctx.params['writing_id']) === '' || text(ctx.params['request_id']) === '')
       return fail(1001, zh(ctx, '缺少请求编号', 'The request id is missing'));
     const scripted = takeScripted(ctx);

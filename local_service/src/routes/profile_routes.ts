@@ -4,8 +4,9 @@ import type { AccountRecord, ServiceState } from '../service_state.ts';
 import { deletionGraceKind } from '../service_state.ts';
 import { articlesOf } from './article_routes.ts';
 import { openNewAccount, signInAnswer } from './auth_routes.ts';
-import { addRoute, isoLocal, text, zh } from './route_helpers.ts';
-import { listedTaskCount } from './task_routes.ts';
+import { addChecked, isoLocal, text, zh } from './route_helpers.ts';
+import { booleanField, integerField, optional, textField } from './request_schema.ts';
+import { listedTaskCount } from './tasks/index.ts';
 
 const _avatarKind = 'profile_avatars';
 const _prefsKind = 'notification_prefs';
@@ -92,10 +93,17 @@ function _passwordProblem(ctx: RouteContext, password: string) {
 }
 
 /** The profile, its passwords, deletion, notification settings and usage figures of the signed-in user. */
-export function registerProfileRoutes(table: RouteTable): void {
-  addRoute(table, '/api/user/v1/base_user_info.do', (ctx) => ok(baseUserInfoOf(ctx.state, _me(ctx))));
+const _userInfoShape = {
+  display_name: optional(textField()),
+  avatar_url: optional(textField({ max: 2000 })),
+};
+const _passwordShape = { old_password: textField({ max: 200 }), new_password: textField({ max: 200 }) };
+const _prefsShape = Object.fromEntries(_prefKeys.map((key) => [key, optional(booleanField())]));
 
-  addRoute(table, '/api/user/v1/update_base_user_info.do', (ctx) => {
+export function registerProfileRoutes(table: RouteTable): void {
+  addChecked(table, '/api/user/v1/base_user_info.do', {}, (ctx) => ok(baseUserInfoOf(ctx.state, _me(ctx))));
+
+  addChecked(table, '/api/user/v1/update_base_user_info.do', _userInfoShape, (ctx) => {
     const me = _me(ctx);
     // An empty name keeps the current one (an avatar change sends the name the client knows).
     const name = text(ctx.params['display_name']).trim();
@@ -113,7 +121,7 @@ export function registerProfileRoutes(table: RouteTable): void {
     return ok(null);
   });
 
-  addRoute(table, '/api/user/v1/modify_password.do', (ctx) => {
+  addChecked(table, '/api/user/v1/modify_password.do', _passwordShape, (ctx) => {
     const me = _me(ctx);
     if (me.password === null)
       return fail(1001, zh(ctx, '该账号尚未设置密码', 'This account has no password yet'));
@@ -126,7 +134,7 @@ export function registerProfileRoutes(table: RouteTable): void {
     return ok(null);
   });
 
-  addRoute(table, '/api/user/v1/apply_cancellation.do', (ctx) => {
+  addChecked(table, '/api/user/v1/apply_cancellation.do', { reason: optional(textField()) }, (ctx) => {
     const me = _me(ctx);
     if (me.accountType === 'guest')
       return fail(1001, zh(ctx, '游客账号无需注销', 'A guest account cannot be deleted'));
@@ -145,9 +153,9 @@ export function registerProfileRoutes(table: RouteTable): void {
     return ok({ status: 1, scheduled_delete_at: at, grace_days: _graceDays });
   });
 
-  addRoute(table, '/api/user/v1/notification_prefs.do', (ctx) => ok(_notificationPrefs(ctx, _me(ctx))));
+  addChecked(table, '/api/user/v1/notification_prefs.do', {}, (ctx) => ok(_notificationPrefs(ctx, _me(ctx))));
 
-  addRoute(table, '/api/user/v1/update_notification_prefs.do', (ctx) => {
+  addChecked(table, '/api/user/v1/update_notification_prefs.do', _prefsShape, (ctx) => {
     const me = _me(ctx);
     const changes = _prefKeys.filter((key) => key in ctx.params);
     if (changes.length === 0 || changes.some((key) => typeof ctx.params[key] !== 'boolean'))
@@ -168,9 +176,10 @@ export function registerProfileRoutes(table: RouteTable): void {
   });
 
   // Development only: the user's next notification update is refused.
-  addRoute(
+  addChecked(
     table,
     '/api/local/v1/fail_next_notification_update.do',
+    { userid: integerField({ min: 0 }) },
     (ctx) => {
       const userid = ctx.params['userid'];
       const userId = typeof userid === 'number' ? String(userid) : text(userid);
@@ -178,13 +187,14 @@ export function registerProfileRoutes(table: RouteTable): void {
       ctx.state.recordsOf(_failNextPrefsKind).set(userId, {});
       return ok(null);
     },
-    'none',
+    { auth: 'none' },
   );
 
   // Development only: an e-mail account without a password yet, signed in, as one made on the website by code.
-  addRoute(
+  addChecked(
     table,
     '/api/local/v1/open_email_account.do',
+    { email: textField({ max: 200 }) },
     (ctx) => {
       const email = text(ctx.params['email']).trim();
       if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email) || email.length > 128)
@@ -199,14 +209,14 @@ export function registerProfileRoutes(table: RouteTable): void {
         phone: null,
         email,
         password: null,
-        lang: 'zh',
+        lang: ctx.lang.startsWith('zh') ? 'zh' : 'en',
       });
       return signInAnswer(ctx, account);
     },
-    'none',
+    { auth: 'none' },
   );
 
-  addRoute(table, '/api/user/v1/user_app_statistic_info.do', (ctx) => {
+  addChecked(table, '/api/user/v1/user_app_statistic_info.do', {}, (ctx) => {
     const me = _me(ctx);
     return ok({
       task_count: listedTaskCount(ctx.state, me.userId),

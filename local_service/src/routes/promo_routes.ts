@@ -11,7 +11,8 @@ import {
   referralCodeOf,
 } from './promo_records.ts';
 import { claimedOfferCount, holdNamedOffer } from './benefit_routes.ts';
-import { addRoute, int, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
+import { addChecked, int, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
+import { integerField, optional, textField } from './request_schema.ts';
 
 /** The largest thumbnail WeChat takes; the stand-in serves one at it and one just past it. */
 export const shareThumbLimit = 32_768;
@@ -429,15 +430,32 @@ function _bindReferrer(ctx: RouteContext) {
   return ok(null);
 }
 
+const _t = (max: number) => optional(textField({ max }));
+const _campaignShape = { campaign_no: textField({ max: 100 }) };
+const _referrerShape = { referral_code: textField({ max: 50 }) };
+const _pageShape = {
+  page: optional(integerField({ min: 1, max: 1_000_000 })),
+  page_size: optional(integerField({ min: 1, max: 100 })),
+};
+const _shareShape = { campaign_no: textField({ max: 100 }), platform: _t(50), client_platform: _t(50) };
+const _payeeShape = { payee_type: _t(50), real_name: _t(100), account_no: _t(100), bank_name: _t(100) };
+const _withdrawShape = { amount: integerField({ min: 1, max: 100_000_000 }) };
+const _reviewShape = {
+  post_url: _t(2000),
+  reward_option: _t(50),
+  alipay_account: _t(100),
+  alipay_real_name: _t(100),
+};
+
 /** Campaigns, invitations, sharing, the cash wallet and post reviews, kept per account. */
 export function registerPromoRoutes(table: RouteTable): void {
   const p = '/api/promo/v1/';
-  addRoute(table, `${p}list_promo_campaigns.do`, (ctx) => ok(_campaigns.map((c) => _brief(ctx, c))));
-  addRoute(table, `${p}promo_campaign_detail.do`, (ctx) => {
+  addChecked(table, `${p}list_promo_campaigns.do`, {}, (ctx) => ok(_campaigns.map((c) => _brief(ctx, c))));
+  addChecked(table, `${p}promo_campaign_detail.do`, _campaignShape, (ctx) => {
     const c = _campaign(ctx.params['campaign_no']);
     return c === undefined ? fail(1001, zh(ctx, '活动不存在', 'No such campaign')) : ok(_detail(ctx, c));
   });
-  addRoute(table, `${p}my_referral_code.do`, (ctx) => {
+  addChecked(table, `${p}my_referral_code.do`, {}, (ctx) => {
     const code = referralCodeOf(ctx.account!.userId);
     return ok({
       referral_code: code,
@@ -445,8 +463,8 @@ export function registerPromoRoutes(table: RouteTable): void {
       bound_count: promoUser(ctx.state, ctx.account!.userId).referrals.length,
     });
   });
-  addRoute(table, `${p}bind_referrer.do`, _bindReferrer);
-  addRoute(table, `${p}page_my_referrals.do`, (ctx) =>
+  addChecked(table, `${p}bind_referrer.do`, _referrerShape, _bindReferrer);
+  addChecked(table, `${p}page_my_referrals.do`, _pageShape, (ctx) =>
     ok(
       _promoPage(
         ctx,
@@ -457,7 +475,7 @@ export function registerPromoRoutes(table: RouteTable): void {
       ),
     ),
   );
-  addRoute(table, `${p}page_cash_rebates.do`, (ctx) =>
+  addChecked(table, `${p}page_cash_rebates.do`, _pageShape, (ctx) =>
     ok(
       _promoPage(
         ctx,
@@ -469,13 +487,13 @@ export function registerPromoRoutes(table: RouteTable): void {
       ),
     ),
   );
-  addRoute(table, `${p}page_cash_withdrawals.do`, (ctx) =>
+  addChecked(table, `${p}page_cash_withdrawals.do`, _pageShape, (ctx) =>
     ok(_promoPage(ctx, promoUser(ctx.state, ctx.account!.userId).withdrawals)),
   );
-  addRoute(table, `${p}page_post_submissions.do`, (ctx) =>
+  addChecked(table, `${p}page_post_submissions.do`, _pageShape, (ctx) =>
     ok(_promoPage(ctx, promoUser(ctx.state, ctx.account!.userId).submissions)),
   );
-  addRoute(table, `${p}share_config.do`, (ctx) => {
+  addChecked(table, `${p}share_config.do`, _shareShape, (ctx) => {
     const c = _campaign(ctx.params['campaign_no']);
     if (c?.share === null || c === undefined)
       return fail(1001, zh(ctx, '该活动不支持分享', 'This campaign has no sharing'));
@@ -490,7 +508,7 @@ export function registerPromoRoutes(table: RouteTable): void {
       ...(thumb === null ? {} : { thumb_url: `${_origin(ctx)}/promo/share_thumbs/${thumb}.png` }),
     });
   });
-  addRoute(table, `${p}share_report.do`, (ctx) => {
+  addChecked(table, `${p}share_report.do`, _shareShape, (ctx) => {
     const c = _campaign(ctx.params['campaign_no']);
     if (c?.share === null || c === undefined)
       return fail(1001, zh(ctx, '该活动不支持分享', 'This campaign has no sharing'));
@@ -504,8 +522,8 @@ export function registerPromoRoutes(table: RouteTable): void {
     me.balance.gifts += c.share.giftCoins;
     return ok({ granted: true, gift_coin_amount: c.share.giftCoins, today_count: count + 1 });
   });
-  addRoute(table, `${p}my_cash_wallet.do`, (ctx) => ok(_wallet(ctx)));
-  addRoute(table, `${p}save_payee_account.do`, (ctx) => {
+  addChecked(table, `${p}my_cash_wallet.do`, {}, (ctx) => ok(_wallet(ctx)));
+  addChecked(table, `${p}save_payee_account.do`, _payeeShape, (ctx) => {
     const bank = ctx.params['bank_name'];
     const payee: PromoPayee = {
       payee_type: text(ctx.params['payee_type']) || 'alipay',
@@ -518,11 +536,11 @@ export function registerPromoRoutes(table: RouteTable): void {
     promoUser(ctx.state, ctx.account!.userId).payee = payee;
     return ok(payee);
   });
-  addRoute(table, `${p}apply_cash_withdrawal.do`, _withdraw);
-  addRoute(table, `${p}submit_post_review.do`, _submitPostReview);
+  addChecked(table, `${p}apply_cash_withdrawal.do`, _withdrawShape, _withdraw);
+  addChecked(table, `${p}submit_post_review.do`, _reviewShape, _submitPostReview);
 
   // Development only: gives the caller the demo's promotion history, with wallet amounts as asked.
-  addRoute(table, '/api/local/v1/seed_promo.do', (ctx) => {
+  addChecked(table, '/api/local/v1/seed_promo.do', {}, (ctx) => {
     const user = fillPromoHistory(ctx.state, promoUser(ctx.state, ctx.account!.userId));
     const wallet = { ...user.wallet };
     for (const key of Object.keys(wallet) as Array<keyof typeof wallet>) {

@@ -7,7 +7,8 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { aigcResultFor } from '../documents/aigc_reports.ts';
 import { addMembership } from './payment_routes.ts';
-import { addRoute, isoLocal, text, zh } from './route_helpers.ts';
+import { addChecked, isoLocal, text, zh } from './route_helpers.ts';
+import { booleanField, listField, objectField, optional, textField } from './request_schema.ts';
 import { isChinese } from '../documents/document_text.ts';
 import { type ReducedParagraph, reducedWord } from '../documents/aigc_report_files.ts';
 import { persistedWeakMap } from '../persistence.ts';
@@ -287,9 +288,14 @@ export function restoreWithEditPlan(ctx: RouteContext, task: TaskRecord, delayMs
 
 type _Own = (ctx: RouteContext, taskId: string) => TaskRecord | undefined;
 
+const _planShape = {
+  task_id: textField({ max: 200 }),
+  edits: optional(listField(objectField(), { max: 100_000 })),
+};
+
 /** The edit plan and the development seeds of finished reductions. */
 export function registerReductionResultRoutes(table: RouteTable, own: _Own, seed: ReductionSeeder): void {
-  addRoute(table, '/api/task/v1/edit_restore_plan.do', (ctx) => {
+  addChecked(table, '/api/task/v1/edit_restore_plan.do', _planShape, (ctx) => {
     const task = own(ctx, text(ctx.params['task_id']));
     if (task === undefined) return fail(1001, zh(ctx, '任务不存在', 'No such task'));
     if (task.pipelineCode !== 56 || ![20, 22, 24, 99].includes(task.status))
@@ -305,38 +311,43 @@ export function registerReductionResultRoutes(table: RouteTable, own: _Own, seed
   });
 
   // Development: finished reductions of the caller in the shapes the result pages must handle.
-  addRoute(table, '/api/local/v1/seed_reduction_results.do', (ctx) => {
-    const made: Record<string, string> = {};
-    // Every account's first article carries this title.
-    const article = '基于深度学习的城市交通流量预测研究';
-    const seeds: Array<[string, number, string, Parameters<ReductionSeeder>[3]]> = [
-      ['aigcDocx', 56, '基于深度学习的城市交通流量预测研究（降AIGC）', { upFileType: 'docx' }],
-      ['aigcText', 56, 'Deep Learning for Crop Yield Forecasting', { upFileType: 'txt' }],
-      ['aigcFree', 56, '高校学生心理健康影响因素研究', { upFileType: 'docx', downloadVipLevel: 1 }],
-      ['aigcArticle', 56, article, { upFileType: 'docx', articleTitle: article }],
-      ['plagiarism', 52, '基于深度学习的城市交通流量预测研究', { upFileType: 'docx' }],
-      ['plagiarismEn', 52, 'Graph Neural Networks for Traffic Forecasting', { upFileType: 'pdf' }],
-    ];
-    // A member may download the Word with edits.
-    if (ctx.params['member'] === true) {
-      const now = ctx.state.now();
-      ctx.account!.vipLevel = Math.max(ctx.account!.vipLevel, 1);
-      addMembership(ctx.state, ctx.account!.userId, {
-        plan_code: 'monthly_member_vip1',
-        member_type: 1,
-        vip_level: 1,
-        status: 1,
-        start_at: isoLocal(now - 86_400_000),
-        expire_at: isoLocal(now + 29 * 86_400_000),
-      });
-    }
-    for (const [key, pipeline, title, extra] of seeds) {
-      const task = seed(ctx, pipeline, title, extra);
-      if (key === 'plagiarism') _stateOf(ctx.state, task.taskId).emptyFirstArtifact = true;
-      made[key] = task.taskId;
-    }
-    return ok(made);
-  });
+  addChecked(
+    table,
+    '/api/local/v1/seed_reduction_results.do',
+    { member: optional(booleanField()) },
+    (ctx) => {
+      const made: Record<string, string> = {};
+      // Every account's first article carries this title.
+      const article = '基于深度学习的城市交通流量预测研究';
+      const seeds: Array<[string, number, string, Parameters<ReductionSeeder>[3]]> = [
+        ['aigcDocx', 56, '基于深度学习的城市交通流量预测研究（降AIGC）', { upFileType: 'docx' }],
+        ['aigcText', 56, 'Deep Learning for Crop Yield Forecasting', { upFileType: 'txt' }],
+        ['aigcFree', 56, '高校学生心理健康影响因素研究', { upFileType: 'docx', downloadVipLevel: 1 }],
+        ['aigcArticle', 56, article, { upFileType: 'docx', articleTitle: article }],
+        ['plagiarism', 52, '基于深度学习的城市交通流量预测研究', { upFileType: 'docx' }],
+        ['plagiarismEn', 52, 'Graph Neural Networks for Traffic Forecasting', { upFileType: 'pdf' }],
+      ];
+      // A member may download the Word with edits.
+      if (ctx.params['member'] === true) {
+        const now = ctx.state.now();
+        ctx.account!.vipLevel = Math.max(ctx.account!.vipLevel, 1);
+        addMembership(ctx.state, ctx.account!.userId, {
+          plan_code: 'monthly_member_vip1',
+          member_type: 1,
+          vip_level: 1,
+          status: 1,
+          start_at: isoLocal(now - 86_400_000),
+          expire_at: isoLocal(now + 29 * 86_400_000),
+        });
+      }
+      for (const [key, pipeline, title, extra] of seeds) {
+        const task = seed(ctx, pipeline, title, extra);
+        if (key === 'plagiarism') _stateOf(ctx.state, task.taskId).emptyFirstArtifact = true;
+        made[key] = task.taskId;
+      }
+      return ok(made);
+    },
+  );
 }
 
 /** Makes a finished task of the caller. */

@@ -57,6 +57,67 @@ export function oneOfField<const T extends string | number>(values: readonly T[]
   };
 }
 
+/** True or false. */
+export function booleanField(): Field<boolean> {
+  return {
+    read: (v) => {
+      if (v === undefined || v === null) return { refusal: _missing };
+      return typeof v === 'boolean' ? { value: v } : { refusal: ['应为布尔值', 'must be true or false'] };
+    },
+  };
+}
+
+/** A number (fractions allowed) between `min` and `max`. */
+export function numberField(options: { min?: number; max?: number } = {}): Field<number> {
+  const min = options.min ?? -Number.MAX_VALUE;
+  const max = options.max ?? Number.MAX_VALUE;
+  return {
+    read: (v) => {
+      if (v === undefined || v === null) return { refusal: _missing };
+      if (typeof v !== 'number' || !Number.isFinite(v)) return { refusal: ['应为数字', 'must be a number'] };
+      if (v < min || v > max)
+        return { refusal: [`应在 ${min} 到 ${max} 之间`, `must be between ${min} and ${max}`] };
+      return { value: v };
+    },
+  };
+}
+
+/** A list of at most `max` items, each checked as `item`. */
+export function listField<T>(item: Field<T>, options: { max?: number } = {}): Field<T[]> {
+  const max = options.max ?? 1000;
+  return {
+    read: (v) => {
+      if (v === undefined || v === null) return { refusal: _missing };
+      if (!Array.isArray(v)) return { refusal: ['应为列表', 'must be a list'] };
+      if (v.length > max) return { refusal: [`不能超过 ${max} 项`, `must have at most ${max} items`] };
+      const out: T[] = [];
+      for (const one of v) {
+        const read = item.read(one);
+        if ('refusal' in read) return { refusal: ['含有无效的项', 'has an invalid item'] };
+        out.push(read.value);
+      }
+      return { value: out };
+    },
+  };
+}
+
+/** An object whose own fields the route reads itself (a free-form set of options). */
+export function objectField(): Field<Readonly<Record<string, unknown>>> {
+  return {
+    read: (v) => {
+      if (v === undefined || v === null) return { refusal: _missing };
+      return typeof v === 'object' && !Array.isArray(v)
+        ? { value: v as Record<string, unknown> }
+        : { refusal: ['应为对象', 'must be an object'] };
+    },
+  };
+}
+
+/** The field may also be "" (an edit that clears it). */
+export function orEmpty<T>(field: Field<T>): Field<T | ''> {
+  return { read: (v) => (v === '' ? { value: '' } : field.read(v)) };
+}
+
 /** The field may be absent (or null); when present it is checked as `field`. */
 export function optional<T>(field: Field<T>): _Optional<T> {
   return {
@@ -65,7 +126,9 @@ export function optional<T>(field: Field<T>): _Optional<T> {
   };
 }
 
-type _Shape = Record<string, Field<unknown>>;
+/** The fields a route reads, by name. */
+export type RequestShape = Record<string, Field<unknown>>;
+type _Shape = RequestShape;
 type _Value<F> = F extends Field<infer T> ? T : never;
 /** The typed record a shape reads. */
 export type SchemaValue<S extends _Shape> = { [K in keyof S]: _Value<S[K]> };
@@ -92,3 +155,11 @@ export function readRequest<S extends _Shape>(
   }
   return { ok: true, value: out as SchemaValue<S> };
 }
+
+/** A record's id as the service writes it (a task's "T…", an order's number). */
+export const idField = (): Field<string> => textField({ max: 200, nonEmpty: true });
+/** A page number and a page size of a listing. */
+export const pageFields = {
+  cp: optional(integerField({ min: 1, max: 1_000_000 })),
+  ps: optional(integerField({ min: 1, max: 100 })),
+};

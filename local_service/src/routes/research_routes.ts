@@ -3,7 +3,8 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import { syncLibraryCounts } from './library_documents.ts';
 import { acceptedCover, libraryJoinState, registerLibraryRoutes } from './library_routes.ts';
 import { askToJoinAsSecondUser, seedLibrariesFor } from './library_seeds.ts';
-import { addRoute, int, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
+import { addChecked, int, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
+import { integerField, listField, optional, pageFields, textField } from './request_schema.ts';
 
 export function librariesOf(ctx: RouteContext): Map<string, Record<string, unknown>> {
   const all = ctx.state.recordsOf('libraries');
@@ -24,11 +25,11 @@ const _libraryWire = (ctx: RouteContext, l: Record<string, unknown>) => {
   };
 };
 
-/** The literature records, with the two demo items for an account that has none. */
 /** A parsed full text carries its reference list; abstracts and unparsed uploads do not. */
 export const carriesReferences = (item: Record<string, unknown>): boolean =>
   item['has_fulltext'] === true && item['status'] === 2;
 
+/** The literature records, with the two demo items for an account that has none. */
 export function literatureOf(ctx: RouteContext): Map<string, Record<string, unknown>> {
   const all = ctx.state.recordsOf('literature');
   if (![...all.values()].some((x) => x['owner'] === ctx.account!.userId)) {
@@ -62,11 +63,11 @@ export function literatureOf(ctx: RouteContext): Map<string, Record<string, unkn
 export function registerResearchRoutes(table: RouteTable): void {
   registerLibraryRoutes(table, librariesOf);
   // Development only: the calling account gets the demo account's kinds of libraries.
-  addRoute(table, '/api/local/v1/seed_libraries.do', (ctx) =>
+  addChecked(table, '/api/local/v1/seed_libraries.do', {}, (ctx) =>
     ok({ libraries: seedLibrariesFor(ctx.state, librariesOf(ctx), ctx.account!.userId) }),
   );
   // Development only: the second demo account asks to join one of the caller's libraries.
-  addRoute(table, '/api/local/v1/library_ask_to_join.do', (ctx) => {
+  addChecked(table, '/api/local/v1/library_ask_to_join.do', { aid: integerField({ min: 0 }) }, (ctx) => {
     const lib = librariesOf(ctx).get(String(int(ctx.params['aid'])));
     if (lib === undefined || lib['owner'] !== ctx.account!.userId || lib['visibility'] !== 'shared')
       return fail(1001, zh(ctx, '资料库不存在', 'No such library'));
@@ -74,6 +75,16 @@ export function registerResearchRoutes(table: RouteTable): void {
     return ok(null);
   });
   const l = '/api/resource/v1/knowledge/library/';
+  const _listShape = { ...pageFields, search_key: optional(textField({ max: 200 })) };
+  const _createShape = {
+    name: optional(textField({ max: 200 })),
+    description: optional(textField({ max: 5000 })),
+    visibility: optional(textField({ max: 20 })),
+    join_policy: optional(textField({ max: 50 })),
+    major_aid: optional(listField(integerField({ min: 0 }), { max: 100 })),
+    lang: optional(textField({ max: 20 })),
+    cover_url: optional(textField({ max: 2000 })),
+  };
   const list =
     (filter: (ctx: RouteContext, lib: Record<string, unknown>) => boolean) => (ctx: RouteContext) => {
       const libs = [...librariesOf(ctx).values()]
@@ -81,22 +92,25 @@ export function registerResearchRoutes(table: RouteTable): void {
         .map((x) => _libraryWire(ctx, x));
       return ok(pageEnvelope(libs, ctx.params['cp'], ctx.params['ps']));
     };
-  addRoute(
+  addChecked(
     table,
     `${l}page_pub_libraries.do`,
+    _listShape,
     list((_c, x) => x['visibility'] === 'shared'),
   );
-  addRoute(
+  addChecked(
     table,
     `${l}my_libraries_list.do`,
+    _listShape,
     list((c, x) => x['owner'] === c.account!.userId),
   );
-  addRoute(
+  addChecked(
     table,
     `${l}my_joined_libraries_list.do`,
+    _listShape,
     list((c, x) => c.state.recordsOf('library_members').has(`${String(x['aid'])}:${c.account!.userId}`)),
   );
-  addRoute(table, `${l}create_libraries.do`, (ctx) => {
+  addChecked(table, `${l}create_libraries.do`, _createShape, (ctx) => {
     const all = librariesOf(ctx);
     const mine = [...all.values()].filter((x) => x['owner'] === ctx.account!.userId).length;
     if (mine >= 3)

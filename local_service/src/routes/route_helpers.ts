@@ -1,6 +1,7 @@
 import type { Answer } from '../envelope.ts';
 import { fail, ok } from '../envelope.ts';
 import type { Route, RouteContext, RouteResult, RouteTable } from '../route_table.ts';
+import { readRequest, type RequestShape, type SchemaValue } from './request_schema.ts';
 
 export type Handler = (ctx: RouteContext) => RouteResult | Promise<RouteResult>;
 
@@ -22,6 +23,30 @@ export function addPlain(
   auth: Route['auth'] = 'user',
 ): void {
   addRoute(table, path, () => ok(data()), auth);
+}
+
+/**
+ * Registers a route whose request is read by `shape` first: a wrong type, a missing field or a value
+ * out of range is refused (code 1001, naming the field) before the handler runs; the handler gets the
+ * typed fields. A stream hears the refusal as its error event.
+ */
+export function addChecked<S extends RequestShape>(
+  table: RouteTable,
+  path: string,
+  shape: S,
+  handle: (ctx: RouteContext, input: SchemaValue<S>) => RouteResult | Promise<RouteResult>,
+  options: { auth?: Route['auth']; stream?: boolean } = {},
+): void {
+  table.add(path, {
+    auth: options.auth ?? 'user',
+    shape,
+    handle: (ctx) => {
+      const read = readRequest(ctx, shape);
+      if (read.ok) return handle(ctx, read.value);
+      if (options.stream !== true) return read.answer;
+      return { sse: [{ event: 'error', data: { code: read.answer.code, msg: read.answer.msg } }] };
+    },
+  });
 }
 
 export const text = (v: unknown): string => (typeof v === 'string' ? v : '');

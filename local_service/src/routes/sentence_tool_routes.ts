@@ -3,7 +3,8 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import { chargeBalance, freeUsesOf, takeCoveredUse } from './entitlements.ts';
 import { quotedPrice } from './price_list.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
-import { addRoute, int, text, wholeParam, zh } from './route_helpers.ts';
+import { addChecked, int, text, wholeParam, zh } from './route_helpers.ts';
+import { booleanField, integerField, listField, optional, textField } from './request_schema.ts';
 import { countWords } from '../documents/word_count.ts';
 
 const _limits: Readonly<Record<string, { min: number; max: number }>> = {
@@ -141,10 +142,22 @@ function _plagiarismSources(ctx: RouteContext, content: string, scope: string) {
   return sources;
 }
 
+const _toolShape = {
+  content: textField({ max: 100_000 }),
+  profile_id: optional(integerField({ min: 0 })),
+  profile_custom: optional(booleanField()),
+  reduce_prob_threshold: optional(integerField({ min: 0, max: 100 })),
+};
+const _plagiarismShape = {
+  ..._toolShape,
+  library_scope: optional(textField({ max: 50 })),
+  library_ids: optional(listField(integerField({ min: 0 }), { max: 100 })),
+};
+
 /** The four sentence tools: one request, one answer, no task; lengths and charges as the service keeps them. */
 export function registerSentenceToolRoutes(table: RouteTable): void {
   for (const [path, code, tool] of _tools) {
-    addRoute(table, path, (ctx) => {
+    addChecked(table, path, _toolShape, (ctx) => {
       const scripted = takeScripted(ctx);
       if (scripted?.kind === 'error')
         return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
@@ -160,13 +173,18 @@ export function registerSentenceToolRoutes(table: RouteTable): void {
     });
   }
   // Development: credits for the calling account, so that paid uses can be tried.
-  addRoute(table, '/api/local/v1/grant_coins.do', (ctx) => {
-    const coins = wholeParam(ctx, 'coins', 1, 1_000_000);
-    if (typeof coins !== 'number') return coins;
-    ctx.account!.balance.coins += coins;
-    return ok({ coin_available: ctx.account!.balance.coins });
-  });
-  addRoute(table, '/api/character/v1/checker/sentence_plagiarism.do', (ctx) => {
+  addChecked(
+    table,
+    '/api/local/v1/grant_coins.do',
+    { coins: integerField({ min: 1, max: 1_000_000 }) },
+    (ctx) => {
+      const coins = wholeParam(ctx, 'coins', 1, 1_000_000);
+      if (typeof coins !== 'number') return coins;
+      ctx.account!.balance.coins += coins;
+      return ok({ coin_available: ctx.account!.balance.coins });
+    },
+  );
+  addChecked(table, '/api/character/v1/checker/sentence_plagiarism.do', _plagiarismShape, (ctx) => {
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error')
       return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));

@@ -20,13 +20,13 @@ let serial = 0;
 /** A phone number no other test of this file uses. */
 const freshPhone = () => `139${String(10_000_000 + ++serial).slice(-8)}`;
 
-async function post(path: string, data: unknown, jwt?: string): Promise<Answer> {
+async function post(path: string, data: unknown, jwt?: string, lang = 'en'): Promise<Answer> {
   const body = sealEnvelope({
     ts: Math.floor(Date.now() / 1000),
     unid: '1',
     pt: 1,
     ver: '1.0.0',
-    lang: 'en',
+    lang,
     data,
   });
   const res = await fetch(service.url + path, {
@@ -70,6 +70,21 @@ describe('accounts', () => {
     const second = await post('/api/auth/v1/phone_login.do', { phone, validate_code: demoSettings.smsCode });
     expect(first.code).toBe(0);
     expect(second.data?.['userid']).toBe(first.data?.['userid']);
+  });
+
+  it.each([
+    ['en', 'User '],
+    ['zh', '用户'],
+  ])('a phone account opened by a request in %s is named in that language', async (lang, prefix) => {
+    const phone = freshPhone();
+    const first = await post(
+      '/api/auth/v1/phone_login.do',
+      { phone, validate_code: demoSettings.smsCode },
+      undefined,
+      lang,
+    );
+    const account = service.state.accounts.get(String(first.data?.['userid']))!;
+    expect([account.displayName, account.lang]).toEqual([`${prefix}${phone.slice(-4)}`, lang]);
   });
 
   it('a reset really changes the password, within the limits registration keeps', async () => {

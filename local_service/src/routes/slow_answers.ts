@@ -2,6 +2,8 @@ import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState } from '../service_state.ts';
 import { int, text } from './route_helpers.ts';
+import { addChecked } from './route_helpers.ts';
+import { integerField, optional, textField } from './request_schema.ts';
 
 /** The longest pause a script may ask for: past the client's 30 s time-out, short of a hung test. */
 const _maxDelayMs = 120_000;
@@ -19,15 +21,23 @@ export function takePause(ctx: Pick<RouteContext, 'state' | 'session' | 'path'>)
   return _pauses.get(ctx.state)?.get(_key(ctx.session.sessionId, ctx.path))?.shift() ?? 0;
 }
 
+const _slowShape = {
+  path: textField({ max: 500 }),
+  delay_ms: optional(integerField()),
+  count: optional(integerField()),
+};
+
 /**
  * A development route scoped to the calling session: the next `count` answers of one endpoint come
  * `delay_ms` late, as from a slow service, so that screens can be watched while they wait. A count of
  * 0 clears it.
  */
 export function registerSlowAnswerRoute(table: RouteTable): void {
-  table.add('/api/local/v1/slow_answers.do', {
-    auth: 'user',
-    handle: (ctx) => {
+  addChecked(
+    table,
+    '/api/local/v1/slow_answers.do',
+    _slowShape,
+    (ctx) => {
       const path = text(ctx.params['path']);
       const delay = int(ctx.params['delay_ms']);
       const count = int(ctx.params['count'], 1);
@@ -40,5 +50,6 @@ export function registerSlowAnswerRoute(table: RouteTable): void {
       else pauses.set(key, [...(pauses.get(key) ?? []), ...Array<number>(count).fill(delay)]);
       return ok({ queued: pauses.get(key)?.length ?? 0 });
     },
-  });
+    { auth: 'user' },
+  );
 }

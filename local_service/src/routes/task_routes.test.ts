@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spendableCredits } from '../domain/ledger.ts';
 import { WebSocket } from 'ws';
 import { sealEnvelope } from '../envelope.ts';
 import type { LocalService } from '../local_service.ts';
 import { startLocalService } from '../local_service.ts';
-import { taskRouteSettings } from './task_routes.ts';
+import { taskRouteSettings } from './tasks/index.ts';
 
 let service: LocalService;
 let demo: string;
@@ -63,7 +64,8 @@ async function upload(text: string, jwt = demo): Promise<string> {
 }
 
 const details = async (taskId: string) => (await call('task_details', { task_id: taskId })).data!;
-const coins = () => service.state.accounts.get(service.state.demoUserId)!.balance.coins;
+/** What the demo account can pay with: its gift credits and credits. */
+const coins = () => spendableCredits(service.state.accounts.get(service.state.demoUserId)!);
 
 /** A similarity check created awaiting payment; yields its id and payment. */
 async function awaitingTask(amount = 1990): Promise<{ taskId: string; payment: Record<string, unknown> }> {
@@ -504,7 +506,7 @@ describe('the figures of a finished check', () => {
   }
 
   it('are those of its report in the task list, for similarity and AIGC checks alike', async () => {
-    const list = await call('page_user_task', { cp: 1, ps: 200 });
+    const list = await call('page_user_task', { cp: 1, ps: 100 });
     const items = list.data?.['pageItem'] as Array<{
       task_id: string;
       report_s3_url: Array<Record<string, unknown>> | null;

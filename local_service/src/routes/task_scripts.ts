@@ -2,6 +2,8 @@ import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState } from '../service_state.ts';
 import { int, text } from './route_helpers.ts';
+import { addChecked } from './route_helpers.ts';
+import { listField, objectField, textField } from './request_schema.ts';
 
 /**
  * One scripted answer of an endpoint. `need_confirm` asks the usage question of a reason with a
@@ -82,14 +84,18 @@ export function refusalText(ctx: RouteContext, code: number): string {
   return zh ? pair[0] : pair[1];
 }
 
+const _scriptShape = { path: textField({ max: 500 }), answers: listField(objectField(), { max: 100 }) };
+
 /**
  * A development route, like the push route scoped to the calling session: it queues the next answers
  * of one endpoint, so that tools and tests can walk a handshake row by row. An empty list clears it.
  */
 export function registerTaskScriptRoute(table: RouteTable): void {
-  table.add('/api/local/v1/script_answers.do', {
-    auth: 'user',
-    handle: (ctx) => {
+  addChecked(
+    table,
+    '/api/local/v1/script_answers.do',
+    _scriptShape,
+    (ctx) => {
       const path = text(ctx.params['path']);
       const raw = ctx.params['answers'];
       if (!path.startsWith('/') || !Array.isArray(raw)) return fail(1001, 'path and answers are required');
@@ -102,5 +108,6 @@ export function registerTaskScriptRoute(table: RouteTable): void {
       else scripts.set(key, [...(scripts.get(key) ?? []), ...(answers as ScriptedAnswer[])]);
       return ok({ queued: scripts.get(key)?.length ?? 0 });
     },
-  });
+    { auth: 'user' },
+  );
 }

@@ -1,4 +1,6 @@
 import { fail, ok } from '../envelope.ts';
+import { addChecked } from './route_helpers.ts';
+import { optional, textField } from './request_schema.ts';
 import type { RouteContext, RouteTable, SseEvent } from '../route_table.ts';
 import type { ChargeRecord } from '../domain/ledger.ts';
 import { releaseCharge, reserveCredits, settleCharge } from '../domain/ledger.ts';
@@ -107,11 +109,16 @@ function* _generation(
   }
 }
 
+const _actionShape = { text: textField({ max: 100_000 }), request_id: optional(textField({ max: 200 })) };
+const _cancelShape = { task_id: textField({ max: 200, nonEmpty: true }) };
+
 export function registerTextActionRoutes(table: RouteTable): void {
   for (const action of Object.keys(_actions)) {
-    table.add(`/api/character/v1/action/${action}.do`, {
-      auth: 'user',
-      handle: (ctx) => {
+    addChecked(
+      table,
+      `/api/character/v1/action/${action}.do`,
+      _actionShape,
+      (ctx) => {
         const text = typeof ctx.params['text'] === 'string' ? ctx.params['text'] : '';
         const zh = ctx.lang.startsWith('zh');
         if (text.trim() === '')
@@ -123,16 +130,14 @@ export function registerTextActionRoutes(table: RouteTable): void {
         const taskId = `G${ctx.state.newId(8).toUpperCase()}`;
         return { sse: _generation(ctx, action, taskId, text, charge) };
       },
-    });
+      { stream: true },
+    );
   }
 
-  table.add('/api/character/v1/action/text_cancel.do', {
-    auth: 'user',
-    handle: (ctx) => {
-      const taskId = ctx.params['task_id'];
-      if (typeof taskId !== 'string' || taskId === '') return fail(1001, 'task_id is required');
-      ctx.state.cancelledGenerations.add(taskId);
-      return ok(null);
-    },
+  addChecked(table, '/api/character/v1/action/text_cancel.do', _cancelShape, (ctx) => {
+    const taskId = ctx.params['task_id'];
+    if (typeof taskId !== 'string' || taskId === '') return fail(1001, 'task_id is required');
+    ctx.state.cancelledGenerations.add(taskId);
+    return ok(null);
   });
 }

@@ -3,7 +3,8 @@ import { fail } from '../envelope.ts';
 import type { RouteTable, WebPageAnswer, WebPageContext } from '../route_table.ts';
 import type { AccountRecord, ServiceState } from '../service_state.ts';
 import { openNewAccount, signInAnswer } from './auth_routes.ts';
-import { addRoute, text, zh } from './route_helpers.ts';
+import { addChecked, text, zh } from './route_helpers.ts';
+import { textField } from './request_schema.ts';
 
 /** The application id registered with the stand-in of WeChat; a setting of the service. */
 export const wechatAppId = process.env.QL_WECHAT_APP_ID ?? 'wx0000000000000000';
@@ -40,16 +41,16 @@ function _redeem(state: ServiceState, code: string, appId: string): boolean {
 }
 
 /** The one WeChat user of the stand-in, created at its first sign-in. */
-function _wechatUser(state: ServiceState): AccountRecord {
+function _wechatUser(state: ServiceState, lang: string): AccountRecord {
   const existing = [...state.accounts.values()].find((a) => a.accountType === 'wechat');
   if (existing !== undefined) return existing;
   return openNewAccount(state, {
     accountType: 'wechat',
-    displayName: '微信用户',
+    displayName: lang.startsWith('zh') ? '微信用户' : 'WeChat user',
     phone: null,
     email: null,
     password: null,
-    lang: 'zh',
+    lang: lang.startsWith('zh') ? 'zh' : 'en',
   });
 }
 
@@ -156,16 +157,17 @@ export function registerWechatRoutes(table: RouteTable): void {
     })),
   );
 
-  addRoute(
+  addChecked(
     table,
     '/api/auth/v1/wechat/login_by_wechat.do',
+    { appid: textField({ max: 100 }), code: textField({ max: 200 }) },
     (ctx) => {
       const appId = text(ctx.params['appid']);
       if (!_redeem(ctx.state, text(ctx.params['code']), appId)) {
         return fail(1002, zh(ctx, '微信授权已失效，请重新登录', 'The WeChat authorisation has expired'));
       }
-      return signInAnswer(ctx, _wechatUser(ctx.state));
+      return signInAnswer(ctx, _wechatUser(ctx.state, ctx.lang));
     },
-    'none',
+    { auth: 'none' },
   );
 }

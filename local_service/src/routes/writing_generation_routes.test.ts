@@ -3,7 +3,7 @@ import { sealEnvelope } from '../envelope.ts';
 import type { LocalService } from '../local_service.ts';
 import { startLocalService } from '../local_service.ts';
 import type { AccountRecord } from '../service_state.ts';
-import { taskRouteSettings } from './task_routes.ts';
+import { taskRouteSettings } from './tasks/index.ts';
 import { generationRouteSettings } from './writing_generation_routes.ts';
 import { articleWordCount } from '../documents/article_markdown.ts';
 

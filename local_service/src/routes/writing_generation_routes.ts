@@ -4,8 +4,9 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { TaskRecord } from '../service_state.ts';
 import { type ArticleGeneration, articlesOf } from './article_routes.ts';
 import { academicMajorTree, docTypeCatalogue } from './catalogue_routes.ts';
-import { addRoute, int, isoLocal, nextId, text, zh } from './route_helpers.ts';
-import { completeTaskLater, taskPaymentWire } from './task_routes.ts';
+import { addChecked, int, isoLocal, nextId, text, zh } from './route_helpers.ts';
+import { integerField, listField, objectField, optional, textField } from './request_schema.ts';
+import { completeTaskLater, taskPaymentWire } from './tasks/index.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
 import { ownUploadType } from './upload_sink.ts';
 
@@ -494,17 +495,36 @@ function _createTask(
   return task;
 }
 
+const _generationShape = {
+  article_id: integerField({ min: 0 }),
+  doc_type: textField({ max: 100 }),
+  major_id: optional(integerField({ min: 0 })),
+  sub_major_ids: optional(listField(integerField({ min: 0 }), { max: 100 })),
+  language: optional(textField({ max: 20 })),
+  request_id: optional(textField({ max: 200 })),
+  title: optional(textField({ max: 1000 })),
+  source_content: optional(textField({ max: 100_000 })),
+  extra_params: optional(objectField()),
+  addon_codes: optional(listField(textField({ max: 100 }), { max: 50 })),
+  quote_token: optional(textField({ max: 200 })),
+};
+const _contentArticleShape = {
+  article_type: optional(textField({ max: 50 })),
+  doc_type: textField({ max: 100 }),
+  major_ids: optional(listField(integerField({ min: 0 }), { max: 10 })),
+};
+
 /** Paid generations: document-type price tables, quotes bound to their request, idempotent submissions. */
 export function registerWritingGenerationRoutes(table: RouteTable): void {
   const w = '/api/user/v1/workflow/';
-  addRoute(table, `${w}generation_price_options.do`, (ctx) => {
+  addChecked(table, `${w}generation_price_options.do`, { doc_type: textField({ max: 100 }) }, (ctx) => {
     const code = text(ctx.params['doc_type']);
     const priceTable = _tables[code];
     if (priceTable === undefined) return _invalid(ctx, '不支持的文档类型', 'Unsupported document type');
     return ok(_priceTableWire(ctx, code, priceTable));
   });
 
-  addRoute(table, `${w}generation_quote.do`, (ctx) => {
+  addChecked(table, `${w}generation_quote.do`, _generationShape, (ctx) => {
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error')
       return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
@@ -515,7 +535,7 @@ export function registerWritingGenerationRoutes(table: RouteTable): void {
     return ok(_issueQuote(ctx, priced.quote));
   });
 
-  addRoute(table, `${w}submit_generation.do`, (ctx) => {
+  addChecked(table, `${w}submit_generation.do`, _generationShape, (ctx) => {
     const requestId = text(ctx.params['request_id']);
     if (requestId === '') return _invalid(ctx, '缺少请求编号', 'The request id is missing');
     // The same request id is the same generation: its task again, charged once.
@@ -556,7 +576,7 @@ export function registerWritingGenerationRoutes(table: RouteTable): void {
     return ok(_summary(ctx, task, requestId));
   });
 
-  addRoute(table, '/api/user/v1/articles/create_articles_for_content.do', (ctx) => {
+  addChecked(table, '/api/user/v1/articles/create_articles_for_content.do', _contentArticleShape, (ctx) => {
     const p = ctx.params;
     const type = docTypeCatalogue.find((d) => d[3] === text(p['doc_type']));
     if (type === undefined) return _invalid(ctx, '不支持的文档类型', 'Unsupported document type');

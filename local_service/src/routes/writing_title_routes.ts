@@ -3,7 +3,8 @@ import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import { articlesOf } from './article_routes.ts';
 import { docTypeCatalogue } from './catalogue_routes.ts';
-import { addRoute, int, isoLocal, nextId, text, zh } from './route_helpers.ts';
+import { addChecked, int, isoLocal, nextId, text, zh } from './route_helpers.ts';
+import { integerField, optional, textField } from './request_schema.ts';
 import { takeScripted } from './task_scripts.ts';
 
 const _inputLimit = 2000;
@@ -69,11 +70,42 @@ const _outlines: ReadonlyArray<ReadonlyArray<readonly [string, readonly string[]
   ],
 ];
 
+const _t = (max: number) => optional(textField({ max }));
+const _titleShape = {
+  writing_id: _t(200),
+  request_id: _t(200),
+  profile_code: _t(100),
+  keywords: _t(2000),
+  degree: _t(50),
+  research_topic: _t(5000),
+  existing_research_achievements: _t(20_000),
+  core_concepts: _t(5000),
+  directional_prompt: _t(20_000),
+  subject: _t(500),
+};
+const _outlineShape = {
+  writing_id: _t(200),
+  request_id: _t(200),
+  profile_code: _t(100),
+  education: _t(50),
+  title: _t(1000),
+  word_count: optional(integerField({ min: 0, max: 1_000_000 })),
+  keywords: _t(2000),
+  directional_prompt: _t(20_000),
+};
+const _customTitleShape = {
+  title: _t(1000),
+  source_type: _t(50),
+  doc_type: optional(integerField({ min: 0, max: 999 })),
+  writing_id: _t(200),
+  request_id: _t(200),
+};
+
 /** Title recommendation, titled articles and the title stage of their writing context. */
 export function registerWritingTitleRoutes(table: RouteTable): void {
   const a = '/api/user/v1/articles/';
 
-  addRoute(table, `${a}generate_title.do`, (ctx) => {
+  addChecked(table, `${a}generate_title.do`, _titleShape, (ctx) => {
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error') return fail(scripted.code, scripted.msg ?? '');
     const p = ctx.params;
@@ -110,7 +142,7 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
     return ok({ request_id: requestId, titles });
   });
 
-  addRoute(table, `${a}generate_outline.do`, (ctx) => {
+  addChecked(table, `${a}generate_outline.do`, _outlineShape, (ctx) => {
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error') return fail(scripted.code, scripted.msg ?? '');
     const title = text(ctx.params['title']).trim();
@@ -134,7 +166,7 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
     return ok({ request_id: text(ctx.params['request_id']), outline_text: '', chapters });
   });
 
-  addRoute(table, `${a}create_article_for_custom_title.do`, (ctx) => {
+  addChecked(table, `${a}create_article_for_custom_title.do`, _customTitleShape, (ctx) => {
     const p = ctx.params;
     const title = text(p['title']).trim();
     if (title === '') return _invalid(ctx, '请填写标题', 'Enter a title');
@@ -172,7 +204,7 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
     return ok({ articles_id: aid, article_id: aid, title });
   });
 
-  addRoute(table, `${a}current_writing_context.do`, (ctx) => {
+  addChecked(table, `${a}current_writing_context.do`, { article_id: integerField({ min: 0 }) }, (ctx) => {
     const article = articlesOf(ctx).get(String(int(ctx.params['article_id'])));
     if (article === undefined || article['owner'] !== ctx.account!.userId)
       return fail(1001, zh(ctx, '文章不存在', 'No such article'));
