@@ -178,6 +178,26 @@ describe('opening', () => {
     await c.loadPrices();
     expect([c.wordCount, c.disabledReason(), c.errorText]).toEqual([3000, null, undefined]);
   });
+  it('of two overlapping price loads the later one lands, whichever answers last', async () => {
+    const c = await opened();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    answers.generation_price_options = async () => {
+      await held;
+      return jsonResponse({ code: 1001, msg: '价目暂不可用', data: null });
+    };
+    const stale = c.loadPrices();
+    answers.generation_price_options = () => jsonResponse({ code: 0, msg: '', data: prices });
+    await c.loadPrices();
+    release();
+    await stale;
+    expect([c.priceOptions !== undefined, c.errorText, c.wordCount, c.pricesLoading]).toEqual([
+      true,
+      undefined,
+      3000,
+      false,
+    ]);
+  });
 });
 
 describe('subjects', () => {
@@ -296,10 +316,25 @@ describe('the request', () => {
       [{ taskId: 'T1', awaitingPayment: true }],
       ['T1'],
       true,
-      true,
+      false,
     ]);
     await c.continue();
     expect(host.submitted).toHaveLength(1);
+  });
+  it('a page closed while its request is out does nothing with the late answer: the draft stays', async () => {
+    const c = await ready();
+    await WritingSubmissionDraft.save('content', c.draftData());
+    let answer!: (summary: WorkflowTaskSummary) => void;
+    host.submit.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const running = c.continue();
+    await vi.waitFor(() => expect(host.submitted).toHaveLength(1));
+    expect(c.busy).toBe(true);
+    c.dispose();
+    await running;
+    answer(created());
+    await settle();
+    expect([host.toasts, host.submittedPages, host.closed, host.alerts]).toEqual([[], [], [], []]);
+    expect((await WritingSubmissionDraft.read('content'))?.['content']).toBe(c.content.text);
   });
 });
 

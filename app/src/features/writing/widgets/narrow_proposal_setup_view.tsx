@@ -100,7 +100,7 @@ function NarrowProposalAction({ c, textScale }: { c: WritingArticleSetupControll
   const status =
     reason ??
     (c.submitting
-      ? c.submittingShown
+      ? c.sending
         ? t('正在提交…', 'Submitting…')
         : t('正在确认费用…', 'Preparing your cost confirmation…')
       : t('确认费用后再提交生成', 'Review the cost before submitting'));

@@ -268,7 +268,7 @@ export function SetupAction({ c }: { c: WritingArticleSetupController }) {
       showSummary={!c.isProposal}
       disabledReason={reason}
       busy={c.submitting}
-      busyText={c.submittingShown ? pickText(l10n, '正在提交…', 'Submitting…') : undefined}
+      busyText={c.sending ? pickText(l10n, '正在提交…', 'Submitting…') : undefined}
       onPressed={() => void c.continue()}
     />
   );
