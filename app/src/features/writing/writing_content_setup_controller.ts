@@ -11,7 +11,7 @@ import { logger } from '../../base/utils/logger.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import type { GenerationFlowContext } from './generation_flow_context.ts';
 import { generationWordCountChoices, loadGenerationPriceOptions } from './generation_price_options.ts';
-import { WritingDisclosureController } from './widgets/writing_submission_workspace.tsx';
+import { WritingDisclosureController } from './writing_disclosure_controller.ts';
 import type { WritingGenerationConfirmRow } from './widgets/writing_summary_row.tsx';
 import { WritingContentFlow } from './writing_content_flow.ts';
 import { WritingContentLimits } from '../../base/ui/forms/writing_content_limits.ts';
