@@ -417,6 +417,12 @@ export class WritingArticleSetupController extends ChangeNotifier {
     void this.loadPriceOptions(type);
   }
 
+  /** The type chosen from a sheet the screen shows; a page gone meanwhile changes nothing. */
+  async pickType(choice: Promise<DocType | undefined>): Promise<void> {
+    const type = await this.ifAlive(choice);
+    if (type !== undefined) this.changeType(type);
+  }
+
   toggleOption(group: WritingSetupGroup, value: string): void {
     const set = this.selections.get(group.field) ?? new Set<string>();
     if (group.multiple) {

@@ -172,16 +172,17 @@ export function NarrowProposalSetupView({
       : t(`已填写 ${filled} 项`, `${filled} fields filled`);
   const fullWidthCards = 14 * textScale > 20;
   const pickType = async () => {
-    const type = await showTaskActionSheet({
-      actions: c.docTypes.map((d) => ({
-        text: c.localizedTypeName(d),
-        value: d,
-        testId: `proposal-type-${d.code}`,
-      })),
-      cancelText: t('取消', 'Cancel'),
-      testId: 'proposal-type-sheet',
-    });
-    if (type !== undefined && !c.isDisposed) c.changeType(type);
+    await c.pickType(
+      showTaskActionSheet({
+        actions: c.docTypes.map((d) => ({
+          text: c.localizedTypeName(d),
+          value: d,
+          testId: `proposal-type-${d.code}`,
+        })),
+        cancelText: t('取消', 'Cancel'),
+        testId: 'proposal-type-sheet',
+      }),
+    );
   };
   const aboutModes = (group: WritingSetupGroup) =>
     void showTaskAlert<undefined>({
