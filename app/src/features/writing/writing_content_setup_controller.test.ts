@@ -35,7 +35,7 @@ const prices = {
 };
 
 let h: RequestCoreHarness;
-let answers: Record<string, (r: SeenRequest) => Response>;
+let answers: Record<string, (r: SeenRequest) => Response | Promise<Response>>;
 let host: ReturnType<typeof fakeHost>;
 
 function fakeHost() {
