@@ -221,7 +221,7 @@ describe('subjects', () => {
     const normal = answers.academic_majors;
     answers.academic_majors = (r) => {
       const parent = Number((r.inner['data'] as { parent_id: number }).parent_id);
-      return parent === 3 ? (held.then(() => normal(r)) as unknown as Response) : normal(r);
+      return parent === 3 ? held.then(() => normal(r)) : normal(r);
     };
     const first = c.selectPrimarySubject(c.primarySubjects[0]);
     await c.selectPrimarySubject(c.primarySubjects[1]);
