@@ -162,6 +162,7 @@ export class StartWritingOutlineStepController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    // Once: a second disposal must not write this step's texts over a newer step's.
     if (this.isDisposed) return;
     // What was typed goes to the flow, which outlives the step.
     this.syncForm();
