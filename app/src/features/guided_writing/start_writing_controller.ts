@@ -27,7 +27,7 @@ import {
 import { StreamOutlineRequest } from '../../base/records/text_action.ts';
 import { TaskActionType } from '../../base/records/task_vocabulary.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
-import { loadedAnswer } from '../../base/utils/loadable.ts';
+import { type LoadAnswer, loadedAnswer } from '../../base/utils/loadable.ts';
 import { generateUlid } from '../../base/platform/generate_ulid.ts';
 import { LiteratureListController } from '../literature/index.ts';
 import {
@@ -152,7 +152,6 @@ export class StartWritingController extends ChangeNotifier {
   outlineProfiles: WritingProfileInfo[] = [];
   sectionProfile: WritingProfileInfo | undefined;
   outlineProfile: WritingProfileInfo | undefined;
-  profilesLoaded = false;
   selectedLiteratureIds: number[] = [];
   keywords = '';
   directionalPrompt = '';
@@ -202,18 +201,35 @@ export class StartWritingController extends ChangeNotifier {
 
   // Profiles
 
+  // Both profile lists, loaded once both answered; a later failed load keeps what came before.
+  private readonly profiles = this.loadable<true>(() => this.fetchProfiles());
   private _profilesLoad: Promise<string | undefined> | undefined;
+
+  get profilesLoaded(): boolean {
+    return this.profiles.value === true;
+  }
 
   /**
    * Loads the writing profiles; while a load is out, every caller gets that one (the step asks as it
    * opens, and a tap on Generate waits for the same answer). Undefined, or what failed.
    */
   loadProfiles(): Promise<string | undefined> {
-    this._profilesLoad ??= this._loadProfiles().finally(() => (this._profilesLoad = undefined));
+    this._profilesLoad ??= this.ifAlive(this.profiles.load())
+      .then((outcome) => {
+        if (outcome !== 'loaded') return this.profiles.failure?.message ?? '';
+        if (this.outlineProfiles.length > 0 && this.sectionProfile !== undefined) return undefined;
+        return I18N.t((l) =>
+          l.pick(
+            '写作档位暂未开放，请稍后再试',
+            'Writing profiles are not available yet. Please try again later',
+          ),
+        );
+      })
+      .finally(() => (this._profilesLoad = undefined));
     return this._profilesLoad;
   }
 
-  private async _loadProfiles(): Promise<string | undefined> {
+  private async fetchProfiles(): Promise<LoadAnswer<true>> {
     // Both lists are asked for before either answer is judged.
     const outlineAnswer = listActionProfiles(
       new ListActionProfilesRequest(TaskActionType.outlineGeneration, 50),
@@ -222,23 +238,13 @@ export class StartWritingController extends ChangeNotifier {
       new ListActionProfilesRequest(TaskActionType.contentGeneration, 50),
     );
     const [outlines, sections] = await Promise.all([outlineAnswer, sectionAnswer]);
-    if (outlines.code !== 0 || outlines.data === undefined) return outlines.msg;
-    if (sections.code !== 0 || sections.data === undefined) return sections.msg;
+    if (outlines.code !== 0 || outlines.data === undefined) return { code: outlines.code, msg: outlines.msg };
+    if (sections.code !== 0 || sections.data === undefined) return { code: sections.code, msg: sections.msg };
     this.outlineProfiles = WritingProfileInfo.fromEditions(outlines.data.map(_profileSource)).outlineProfiles;
     const section = sections.data.find((p) => p.profileCode === 'writing_section');
     this.sectionProfile = section === undefined ? undefined : new WritingProfileInfo(_profileSource(section));
     this.outlineProfile ??= this.outlineProfiles[0];
-    this.profilesLoaded = true;
-    this.notifyListeners();
-    if (this.outlineProfiles.length === 0 || this.sectionProfile === undefined) {
-      return I18N.t((l) =>
-        l.pick(
-          '写作档位暂未开放，请稍后再试',
-          'Writing profiles are not available yet. Please try again later',
-        ),
-      );
-    }
-    return undefined;
+    return loadedAnswer(true);
   }
 
   // Title step
@@ -252,7 +258,7 @@ export class StartWritingController extends ChangeNotifier {
     const drafts = new SetupTextDrafts(_titleDraftScope, fields);
     this.titleDraft = drafts;
     let kept = true;
-    void drafts.start(() => kept && !this.isDisposed);
+    void drafts.start(() => kept && this.isAlive());
     return () => {
       kept = false;
       drafts.dispose();

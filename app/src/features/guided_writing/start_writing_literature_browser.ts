@@ -2,6 +2,7 @@ import { listLiteratureGroups } from '../../base/service/queries/api_literature_
 import type { Literature } from '../../base/records/literature.ts';
 import type { LiteratureGroupList } from '../../base/records/literature_group.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { showToast } from '../../base/ui/overlays/show_toast.tsx';
 import { loadedAnswer } from '../../base/utils/loadable.ts';
 import { LiteratureListController } from '../literature/index.ts';
 import type { StartWritingController } from './start_writing_controller.ts';
@@ -92,6 +93,38 @@ export class StartWritingLiteratureBrowser extends ChangeNotifier {
   async loadMore(options: { all?: boolean } = {}): Promise<string | undefined> {
     if (this.busy || !this.list.hasMore) return undefined;
     return this.more.run(options.all === true);
+  }
+
+  /** The next page from the list's end; a failure is told in a toast while the step is shown. */
+  async showMore(): Promise<void> {
+    const failure = await this.ifAlive(this.loadMore());
+    if (failure !== undefined) showToast(failure);
+  }
+
+  /**
+   * The group's "select all": its remaining pages first, then every selectable item, or none when
+   * all of them were selected. False when the limit refused the selection.
+   */
+  async toggleAll(): Promise<boolean> {
+    if (this.busy) return true;
+    const failure = await this.ifAlive(this.loadMore({ all: true }));
+    if (failure !== undefined) {
+      showToast(failure);
+      return true;
+    }
+    const items = this.selectableItems;
+    if (items.length === 0) return true;
+    const c = this.controller;
+    if (items.every((i) => c.isSelected(i.literatureId))) {
+      c.deselectLiteratures(items.map((i) => i.literatureId));
+      return true;
+    }
+    return c.selectLiteratures(items);
+  }
+
+  /** Refreshes once `work` (a page on top, a core-point run) has ended, unless it answered false. */
+  async refreshAfter(work: Promise<boolean | void>): Promise<void> {
+    if ((await this.ifAlive(work)) !== false) await this.refresh();
   }
 
   private async refreshItems(): Promise<void> {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform } from '../../base/platform/platform.ts';
 import { OutlineChapter } from '../../base/records/article.ts';
 import { StartWritingController } from './start_writing_controller.ts';
-import { StartWritingExitGuard } from './start_writing_page.tsx';
+import { StartWritingPageController } from './start_writing_page.tsx';
 
 const dialogs: Array<(ok: boolean) => void> = [];
 vi.mock('../../base/ui/overlays/show_confirm_alert.ts', () => ({
@@ -17,13 +17,13 @@ const frame = () => new Promise((r) => setTimeout(r, 30));
 describe('exit guard', () => {
   let c: StartWritingController;
   let closed: Array<number | undefined>;
-  let guard: StartWritingExitGuard;
+  let guard: StartWritingPageController;
   beforeEach(() => {
     installPlatform(createMemoryPlatform());
     dialogs.length = 0;
     closed = [];
     c = new StartWritingController(undefined);
-    guard = new StartWritingExitGuard(
+    guard = new StartWritingPageController(
       () => c,
       (id) => closed.push(id),
     );
@@ -63,5 +63,14 @@ describe('exit guard', () => {
     void guard.leave(true);
     await frame();
     expect([dialogs.length, closed]).toEqual([1, [undefined]]);
+  });
+
+  it('a page gone while the question is open closes nothing when it is answered', async () => {
+    c.topic = '城市交通';
+    guard.willPop();
+    guard.dispose();
+    dialogs[0](true);
+    await frame();
+    expect([closed, guard.allowPop]).toEqual([[], false]);
   });
 });

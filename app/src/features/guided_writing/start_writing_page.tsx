@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { articleDetail } from '../../base/service/queries/api_article.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
 import { I18N } from '../../base/l10n/i18n.ts';
 import { ArticleDetailRequest, type OpenArticle } from '../../base/records/article.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
+import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { useController } from '../../base/ui/use_controller.ts';
 import { navigatorKey } from '../../base/navigation/navigator_key.ts';
 import type { Navigator } from '../../base/navigation/navigator.ts';
@@ -46,16 +47,27 @@ export function startWritingLeaveQuestion(
   return c.hasUnsavedWork ? 'unsaved' : undefined;
 }
 
-/** The route's guard: closed only once the page allows it. */
-export class StartWritingExitGuard {
+function _nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/**
+ * The page's own actions around the flow: the route's guard, closed only once the page allows it
+ * (one leave question at a time), and opening the article in the editor.
+ */
+export class StartWritingPageController extends ChangeNotifier {
   allowPop = false;
-  leaving = false;
-  shown = true;
+  private readonly leaving = this.action((finish: boolean) => this.leaveOnce(finish));
+  private readonly editorOpening = this.action((navigator: Navigator | null) =>
+    this.openEditorOnce(navigator),
+  );
 
   constructor(
     private readonly controller: () => StartWritingController | null,
     private readonly close: (articleId: number | undefined) => void,
-  ) {}
+  ) {
+    super();
+  }
 
   willPop(): boolean {
     if (this.allowPop) return true;
@@ -64,40 +76,60 @@ export class StartWritingExitGuard {
   }
 
   async leave(finish: boolean): Promise<void> {
+    if (this.allowPop) return;
+    await this.leaving.run(finish);
+  }
+
+  private async leaveOnce(finish: boolean): Promise<void> {
     const c = this.controller();
-    if (this.leaving || c === null) return;
-    this.leaving = true;
+    if (c === null) return;
     const question = startWritingLeaveQuestion(c, finish);
     if (question !== undefined) {
       const t = (zh: string, en: string) => I18N.t((l) => l.pick(zh, en));
-      const ok = await showConfirmAlert({
-        title: '',
-        message:
-          question === 'finish'
-            ? t(
-                '仍有章节尚未在本次写作中采纳。现在结束？之后可从“我的文章”继续。',
-                'Some sections have not been adopted in this session. End now? You can continue from My Articles.',
-              )
-            : t(
-                '离开会丢失尚未保存的输入和预览。已确认或采纳的内容可以从“我的文章”继续。',
-                'Leaving discards unsaved inputs and previews. Confirmed or adopted content can be reopened from My Articles.',
-              ),
-        cancelText: t('继续编辑', 'Keep editing'),
-        confirmText: question === 'finish' ? t('结束本次写作', 'End writing session') : t('离开', 'Leave'),
-        destructive: true,
-      }).answer.catch(() => false);
-      if (!this.shown) return;
-      if (!ok) {
-        this.leaving = false;
-        return;
-      }
+      const ok = await this.ifAlive(
+        showConfirmAlert({
+          title: '',
+          message:
+            question === 'finish'
+              ? t(
+                  '仍有章节尚未在本次写作中采纳。现在结束？之后可从“我的文章”继续。',
+                  'Some sections have not been adopted in this session. End now? You can continue from My Articles.',
+                )
+              : t(
+                  '离开会丢失尚未保存的输入和预览。已确认或采纳的内容可以从“我的文章”继续。',
+                  'Leaving discards unsaved inputs and previews. Confirmed or adopted content can be reopened from My Articles.',
+                ),
+          cancelText: t('继续编辑', 'Keep editing'),
+          confirmText: question === 'finish' ? t('结束本次写作', 'End writing session') : t('离开', 'Leave'),
+          destructive: true,
+        }).answer.catch(() => false),
+      );
+      if (!ok) return;
       void c.discardTitleDraft();
     }
-    if (!this.shown) return;
     this.allowPop = true;
-    requestAnimationFrame(() => {
-      if (this.shown) this.close(c.articleId);
-    });
+    await this.ifAlive(_nextFrame());
+    this.close(c.articleId);
+  }
+
+  /** "Edit Full Text": the article as the service has it now, busy from the tap until it opens. */
+  get openingEditor(): boolean {
+    return this.editorOpening.busy;
+  }
+
+  async openEditor(navigator: Navigator | null): Promise<void> {
+    await this.editorOpening.run(navigator);
+  }
+
+  private async openEditorOnce(navigator: Navigator | null): Promise<void> {
+    const id = this.controller()?.articleId;
+    if (id === undefined) return;
+    const answer = await this.ifAlive(articleDetail(new ArticleDetailRequest(id)));
+    if (answer.code !== 0 || answer.data === undefined) {
+      showToast(answer.msg);
+      return;
+    }
+    await startWritingEditorOpener.open(answer.data, navigator);
   }
 }
 
@@ -113,48 +145,32 @@ export function StartWritingPage({
   const scope = useRouteScope();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   const controller = useController(() => new StartWritingController(articleId));
-  const [guard] = useState(
+  const controllerRef = useRef<StartWritingController | null>(null);
+  controllerRef.current = controller;
+  const page = useController(
     () =>
-      new StartWritingExitGuard(
+      new StartWritingPageController(
         () => controllerRef.current,
         (id) => navigatorKey.current?.pop(id),
       ),
   );
-  const controllerRef = useRef<StartWritingController | null>(null);
-  controllerRef.current = controller;
-  const shown = useRef(true);
   useEffect(() => {
-    shown.current = true;
-    guard.shown = true;
-    if (handle !== undefined) handle.guard = guard;
+    if (handle !== undefined) handle.guard = page;
     return () => {
-      shown.current = false;
-      guard.shown = false;
-      if (handle?.guard === guard) handle.guard = null;
+      if (handle?.guard === page) handle.guard = null;
     };
-  }, [guard, handle]);
-
-  const openEditor = async (c: StartWritingController) => {
-    const id = c.articleId;
-    if (id === undefined) return;
-    const answer = await articleDetail(new ArticleDetailRequest(id));
-    if (!shown.current) return;
-    if (answer.code !== 0 || answer.data === undefined) {
-      showToast(answer.msg);
-      return;
-    }
-    await startWritingEditorOpener.open(answer.data, scope?.navigator ?? null);
-  };
+  }, [page, handle]);
 
   return (
     <div style={{ position: 'absolute', inset: 0 }} data-testid="start-writing-page">
       <PageContent
         controller={controller}
+        page={page}
         title={t('开始写作', 'Start Writing')}
         editLabel={t('编辑全文', 'Edit Full Text')}
-        onBack={() => guard.leave(false)}
-        onEdit={() => void openEditor(controller)}
-        onFinish={() => void guard.leave(true)}
+        onBack={() => page.leave(false)}
+        onEdit={() => void page.openEditor(scope?.navigator ?? null)}
+        onFinish={() => void page.leave(true)}
       />
     </div>
   );
@@ -162,6 +178,7 @@ export function StartWritingPage({
 
 function PageContent({
   controller,
+  page,
   title,
   editLabel,
   onBack,
@@ -169,6 +186,7 @@ function PageContent({
   onFinish,
 }: {
   controller: StartWritingController;
+  page: StartWritingPageController;
   title: string;
   editLabel: string;
   onBack: () => Promise<void>;
@@ -176,13 +194,24 @@ function PageContent({
   onFinish: () => void;
 }) {
   useListenable(controller);
+  useListenable(page);
   return (
     <GlassPageScaffold
       background="var(--sw-page)"
       navigationBar={{
         title,
         onBack,
-        trailingActions: controller.articleId === undefined ? [] : [{ label: editLabel, onPressed: onEdit }],
+        trailingActions:
+          controller.articleId === undefined
+            ? []
+            : [
+                {
+                  label: editLabel,
+                  onPressed: onEdit,
+                  enabled: !page.openingEditor,
+                  loading: page.openingEditor,
+                },
+              ],
       }}
     >
       <NativeGlassNavigationBody

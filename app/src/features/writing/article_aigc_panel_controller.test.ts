@@ -228,6 +228,25 @@ describe('the article AIGC panel', () => {
     expect(vi.mocked(confirmSentenceBalancePaymentIfNeeded)).toHaveBeenCalledTimes(2);
   });
 
+  it('a panel closed during the free-quota question says nothing later and frees the article for the next', async () => {
+    routes[_check] = { code: 0, msg: '', data: { need_confirm: true, confirm: confirm('CT1') } };
+    let choose!: (choice: 'use_free' | undefined) => void;
+    vi.mocked(promptAigcFreeQuotaChoice).mockImplementationOnce(() => new Promise((r) => (choose = r)));
+    const first = panel();
+    const running = first.submitDetection();
+    await vi.waitFor(() => expect(promptAigcFreeQuotaChoice).toHaveBeenCalled());
+    expect(first.busy).toBe(true);
+    first.dispose();
+    await running;
+    choose('use_free');
+    await settle();
+    expect([sent(_check).length, toasts()]).toEqual([1, []]);
+    routes[_check] = { code: 0, msg: '', data: { task_id: 'D1' } };
+    routes[_details] = { code: 0, msg: '', data: task('D1', 1) };
+    await panel().submitDetection();
+    expect([sent(_check).length, toasts()]).toEqual([2, ['Submitted. Results will appear here when ready.']]);
+  });
+
   it('opens a row, or repays it when it awaits payment, keeping the panel open', async () => {
     const p = panel();
     routes[_page] = page(task('D1', 99), task('D2', 97));

@@ -91,10 +91,9 @@ export const articleAigcPollMs = 10_000;
 /**
  * The AIGC panel of an article: its task list (polled every 10 s while a task runs), the current rate
  * of the latest detection, the benefits of both services, and the detection and reduction handshakes.
- * One submission or plagiarism flow at a time; every step after a wait checks that the panel is shown.
+ * One submission or plagiarism flow at a time; nothing of a flow runs on once the panel has closed.
  */
 export class ArticleAigcPanelController extends ChangeNotifier {
-  busy = false;
   benefitsExpanded = false;
   // The task list; a poll's reload keeps the listed tasks shown until it answers.
   private readonly taskList = this.loadable<true>(async () => {
@@ -107,8 +106,8 @@ export class ArticleAigcPanelController extends ChangeNotifier {
   /** The latest detection's overall AIGC rate, a fraction; none while unknown. */
   rate: number | undefined;
   private timer: TimerHandle | undefined;
-  /** A flow is under way, also while its first questions are asked and busy is not yet set. */
-  private flowing = false;
+  // A submission or plagiarism flow, busy from the tap (its questions too) until it ends.
+  private readonly flow = this.action((work: () => Promise<void>) => work());
 
   constructor(readonly host: ArticleAigcPanelHost) {
     super();
@@ -132,12 +131,13 @@ export class ArticleAigcPanelController extends ChangeNotifier {
     return this.host.controller;
   }
 
-  get shown(): boolean {
-    return this.isAlive();
+  /** A flow runs: the actions wait for it to end. */
+  get busy(): boolean {
+    return this.flow.busy;
   }
 
   get context(): TaskFlowContext {
-    return { mounted: () => this.shown, l10n: this.host.l10n() };
+    return { mounted: this.isAlive, l10n: this.host.l10n() };
   }
 
   get hasUsageInfo(): boolean {
@@ -171,7 +171,7 @@ export class ArticleAigcPanelController extends ChangeNotifier {
   /** Runs only while the panel is shown and the last list holds a running task. */
   syncTimer(): void {
     const polling = this.polling;
-    if (this.shown && this.controller.tasks.some(isArticleAigcTaskRunning)) {
+    if (this.isAlive() && this.controller.tasks.some(isArticleAigcTaskRunning)) {
       this.timer ??= platform().clock.setInterval(() => void this.load(), articleAigcPollMs);
     } else {
       this.timer?.cancel();
@@ -213,22 +213,16 @@ export class ArticleAigcPanelController extends ChangeNotifier {
 
   /** A second tap while a flow asks its questions starts nothing: two taps never make two tasks. */
   private async once(flow: () => Promise<void>): Promise<void> {
-    if (this.busy || this.flowing) return;
-    this.flowing = true;
-    try {
-      await flow();
-    } finally {
-      this.flowing = false;
-    }
+    await this.flow.run(flow);
   }
 
   /** The scope first, then the unsaved question; the service's own quote replaces the balance prompt. */
   submitReduce(): Promise<void> {
     return this.once(async () => {
-      const choice = await showArticleAigcReduceSheet(this.context, this.host.title, () =>
-        this.host.openMembership(),
+      const choice = await this.ifAlive(
+        showArticleAigcReduceSheet(this.context, this.host.title, () => this.host.openMembership()),
       );
-      if (choice === undefined || !this.shown) return;
+      if (choice === undefined) return;
       await this.submit(() => this.submitReduceConfirmed(choice.threshold), reduceAigcBenefitCode, {
         confirmByServer: true,
       });
@@ -237,12 +231,7 @@ export class ArticleAigcPanelController extends ChangeNotifier {
 
   openTextTask(flow: () => Promise<unknown>): Promise<void> {
     return this.once(async () => {
-      this.setBusy(true);
-      try {
-        await flow();
-      } finally {
-        if (this.shown) this.setBusy(false);
-      }
+      await flow();
     });
   }
 
@@ -254,43 +243,33 @@ export class ArticleAigcPanelController extends ChangeNotifier {
 
   /** True when the task was paid (or found paid). */
   async repayTask(task: TaskRecord): Promise<boolean> {
-    const paid = await repayAwaitingPaymentTask(this.context, task, (m) => showToast(m));
-    if (paid && this.shown) await this.load();
+    const paid = await this.ifAlive(repayAwaitingPaymentTask(this.context, task, (m) => showToast(m)));
+    if (paid) await this.load();
     return paid;
-  }
-
-  private setBusy(busy: boolean): void {
-    this.busy = busy;
-    this.notifyListeners();
   }
 
   /**
    * One AIGC request of the article from the first question to its toast. While it runs for this
    * article nothing else is sent for it, also from a panel opened again meanwhile.
    */
-  async submit(
+  private async submit(
     submission: () => Promise<ArticleAigcSubmission>,
     benefitCode: string,
     options: { confirmByServer?: boolean } = {},
   ): Promise<void> {
-    if (this.busy) return;
-    if (!(await this.host.ensureSaved()) || !this.shown) return;
+    if (!(await this.ifAlive(this.host.ensureSaved()))) return;
     if (options.confirmByServer !== true) {
-      const go = await confirmSentenceBalancePaymentIfNeeded(this.context, benefitCode);
-      if (!go || !this.shown) return;
+      const go = await this.ifAlive(confirmSentenceBalancePaymentIfNeeded(this.context, benefitCode));
+      if (!go) return;
     }
     const flight = `article_aigc:${this.controller.articleId}`;
     if (TaskPaymentFlight.isRunning(flight)) return;
-    this.setBusy(true);
-    let outcome: ArticleAigcSubmission;
-    try {
-      outcome = await TaskPaymentFlight.run(flight, ArticleAigcSubmission.cancelled(), submission);
-    } catch (error) {
-      logger.error('文章 AIGC 任务提交失败', error);
-      outcome = ArticleAigcSubmission.failure();
-    }
-    if (!this.shown) return;
-    this.setBusy(false);
+    const outcome = await this.ifAlive(
+      TaskPaymentFlight.run(flight, ArticleAigcSubmission.cancelled(), submission).catch((error: unknown) => {
+        logger.error('文章 AIGC 任务提交失败', error);
+        return ArticleAigcSubmission.failure();
+      }),
+    );
     if (outcome.cancelled) return;
     if (!outcome.succeeded) {
       if (outcome.code !== undefined && isBillingGuideCode(outcome.code)) return;
@@ -298,13 +277,9 @@ export class ArticleAigcPanelController extends ChangeNotifier {
       showToast(message.trim() !== '' ? message : this.t('任务创建失败', 'Failed to create task'));
       return;
     }
-    const task = await this.controller.taskDetailsById(outcome.taskId!);
-    if (!this.shown) return;
-    let awaitingPayment = false;
-    if (task?.status === awaitingPaymentStatus) {
-      awaitingPayment = !(await this.repayTask(task));
-      if (!this.shown) return;
-    }
+    const task = await this.ifAlive(this.controller.taskDetailsById(outcome.taskId!));
+    // Paid from here: the payment flow's own answer, not the panel's list.
+    const awaitingPayment = task?.status === awaitingPaymentStatus && !(await this.repayTask(task));
     showToast(
       awaitingPayment
         ? this.t(
@@ -314,17 +289,19 @@ export class ArticleAigcPanelController extends ChangeNotifier {
         : this.t('已提交，完成后可在这里查看', 'Submitted. Results will appear here when ready.'),
     );
     await this.load();
-    if (this.shown) void this.loadUsageInfo();
+    void this.loadUsageInfo();
   }
 
-  /** The detection, and once more with the user's free-quota choice when the service asks for one. */
+  /**
+   * The detection, and once more with the user's free-quota choice when the service asks for one.
+   * It runs inside the article's flight, which must end: a closed panel cancels rather than waits.
+   */
   async submitDetectionConfirmed(): Promise<ArticleAigcSubmission> {
     const first = await this.controller.submitDetection();
     const confirm = first.confirm;
     if (confirm === undefined) return first;
-    if (!this.shown) return ArticleAigcSubmission.cancelled();
-    const choice = await promptAigcFreeQuotaChoice(this.context, confirm);
-    if (!this.shown || choice === undefined) return ArticleAigcSubmission.cancelled();
+    const choice = this.isAlive() ? await promptAigcFreeQuotaChoice(this.context, confirm) : undefined;
+    if (choice === undefined || !this.isAlive()) return ArticleAigcSubmission.cancelled();
     const second = await this.controller.submitDetection(choice);
     return second.confirm !== undefined ? ArticleAigcSubmission.failure() : second;
   }
@@ -336,9 +313,8 @@ export class ArticleAigcPanelController extends ChangeNotifier {
       const outcome = await this.controller.submitReduce(token, threshold);
       const confirm = outcome.confirm;
       if (confirm === undefined) return outcome;
-      if (!this.shown) return ArticleAigcSubmission.cancelled();
-      const confirmed = await showAigcReduceQuotaConfirm(this.context, confirm);
-      if (!confirmed || !this.shown) return ArticleAigcSubmission.cancelled();
+      const confirmed = this.isAlive() && (await showAigcReduceQuotaConfirm(this.context, confirm));
+      if (!confirmed || !this.isAlive()) return ArticleAigcSubmission.cancelled();
       if (requests >= 3) return ArticleAigcSubmission.failure();
       token = confirm.confirmToken;
     }

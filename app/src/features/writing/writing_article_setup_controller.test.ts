@@ -391,8 +391,8 @@ describe('why Continue is not available', () => {
     await c.selectPrimarySubject(c.majors[0]);
     c.selections.delete(F.wordCount);
     note();
-    c.priceOptions = undefined;
-    c.priceError = '价目暂不可用';
+    answers.generation_price_options = () => jsonResponse({ code: 500, msg: '价目暂不可用', data: null });
+    await c.loadPriceOptions();
     note();
     expect(reasons).toEqual([
       '请填写论文标题',
@@ -444,7 +444,11 @@ describe('title recommendation', () => {
 describe('submission', () => {
   it('a second tap while prices reload starts nothing; one article serves every attempt', async () => {
     const c = await ready();
-    c.priceOptions = undefined;
+    const tables = answers.generation_price_options;
+    answers.generation_price_options = () => jsonResponse({ code: 500, msg: '', data: null });
+    await c.loadPriceOptions();
+    answers.generation_price_options = tables;
+    expect(c.priceOptions).toBeUndefined();
     const first = c.continue();
     const second = c.continue();
     await Promise.all([first, second]);
@@ -503,6 +507,41 @@ describe('submission', () => {
       doc_type: 3,
     });
   });
+
+  it.each(['creating the article', 'sending the request'])(
+    'a page closed while %s does nothing when the answer comes: the draft stays, nothing closes',
+    async (stage) => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      if (stage === 'creating the article')
+        answers.create_article_for_custom_title = async () => {
+          await held;
+          return jsonResponse({ code: 0, msg: '', data: { article_id: 501 } });
+        };
+      else
+        host.submit.mockImplementationOnce(async () => {
+          await held;
+          return WorkflowTaskSummary.fromJson({ task_id: 'T7', need_quote: false });
+        });
+      const c = await ready();
+      await WritingSubmissionDraft.save(c.draftScope, c.draftData());
+      const running = c.continue();
+      await settle();
+      expect(c.submitting).toBe(true);
+      c.dispose();
+      await running;
+      release();
+      await settle();
+      expect([host.alerts, host.closed, host.submitted.length]).toEqual([
+        [],
+        [],
+        stage === 'creating the article' ? 0 : 1,
+      ]);
+      expect((await WritingSubmissionDraft.read(c.draftScope))?.['title']).toBe(
+        '数字经济对就业结构的影响研究',
+      );
+    },
+  );
 
   it('a failed article creation alerts and keeps everything', async () => {
     answers.create_article_for_custom_title = () => jsonResponse({ code: 500, msg: 'x', data: null });

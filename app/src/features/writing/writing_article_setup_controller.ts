@@ -4,6 +4,7 @@ import type { GenerationPriceOptionsResult } from '../../base/records/generation
 import { isJsonMap, type JsonMap } from '../../base/utils/json_kit.ts';
 import { AcademicMajorsRequest, type AcademicMajor, type DocType } from '../../base/records/profile.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import type { GenerationFlowContext } from './generation_flow_context.ts';
@@ -107,23 +108,27 @@ export class WritingArticleSetupController extends ChangeNotifier {
   selectedType: DocType | undefined;
   primaryMajor: AcademicMajor | undefined;
   childMajor: AcademicMajor | undefined;
-  priceOptions: GenerationPriceOptionsResult | undefined;
-  priceError: string | undefined;
-  /** The dictionaries or the prices are being asked for (their notices' retries spin meanwhile). */
   // The dictionaries' load and its retry: one at a time, busy until it ends.
   private readonly dictionaries = this.action(() => this.loadDictionariesOnce());
-  pricesLoading = false;
-  private priceRequestSerial = 0;
+  // The page's first load: the page spins until it ended; later retries spin only their notice.
+  private readonly opening = this.loadable<true>(async () => {
+    await this.dictionaries.run();
+    return loadedAnswer(true);
+  });
+  // The price table with the type it is for; of overlapping loads the latest one lands.
+  private readonly prices = this.loadable<{ code: string; options: GenerationPriceOptionsResult }>();
+  private readonly draftRestore = this.action(() => this.restoreLocalDraftOnce());
+  private readonly recommendation = this.action(
+    (input: Parameters<WritingArticleSetupHost['recommendTitle']>[0]) => this.host.recommendTitle(input),
+  );
+  private readonly submission = this.action(() => this.submit());
+  private readonly leaving = this.action(() => this.leave());
   readonly selectedAddons: string[] = [];
   articleId: number | undefined;
 
-  loading = true;
-  recommending = false;
-  submitting = false;
-  submittingShown = false;
-  restoringDraft = false;
+  /** The quote is confirmed and the request is on its way (the action says "Submitting…"). */
+  sending = false;
   private localDraftChecked = false;
-  exitPromptOpen = false;
   canPop = false;
 
   readonly isProposal: boolean;
@@ -143,16 +148,46 @@ export class WritingArticleSetupController extends ChangeNotifier {
     return pickText(this.host.l10n(), zh, en);
   }
 
-  private get shown(): boolean {
-    return !this.isDisposed;
-  }
-
   private get context(): GenerationFlowContext {
-    return this.host.flowContext(() => this.shown);
+    return this.host.flowContext(this.isAlive);
   }
 
   private changed(): void {
-    if (this.shown) this.notifyListeners();
+    this.notifyListeners();
+  }
+
+  /** The first load has not ended yet. */
+  get loading(): boolean {
+    return this.opening.pending;
+  }
+
+  get recommending(): boolean {
+    return this.recommendation.busy;
+  }
+
+  /** From the tap on Continue until its flow ended. */
+  get submitting(): boolean {
+    return this.submission.busy;
+  }
+
+  get restoringDraft(): boolean {
+    return this.draftRestore.busy;
+  }
+
+  /** The selected type's price table; none while it is unknown or its last load failed. */
+  get priceOptions(): GenerationPriceOptionsResult | undefined {
+    const loaded = this.prices.value;
+    if (loaded === undefined || this.prices.failed) return undefined;
+    return loaded.code === this.selectedType?.code ? loaded.options : undefined;
+  }
+
+  /** The last price load's failure, possibly an empty message. */
+  get priceError(): string | undefined {
+    return this.prices.failed ? (this.prices.failure?.message ?? '') : undefined;
+  }
+
+  get pricesLoading(): boolean {
+    return this.prices.loading;
   }
 
   /** The draft's scope keeps to the page's own article id, not one created here. */
@@ -161,7 +196,7 @@ export class WritingArticleSetupController extends ChangeNotifier {
   }
 
   start(): void {
-    void this.loadDictionaries();
+    void this.opening.load();
   }
 
   // ---- names ----
@@ -231,36 +266,26 @@ export class WritingArticleSetupController extends ChangeNotifier {
 
   private async loadDictionariesOnce(): Promise<void> {
     const remembered = this.selectedType?.code;
-    const [types, subjects] = await Promise.all([
-      allActiveDocTypes(),
-      academicMajors(new AcademicMajorsRequest(0)),
-    ]);
-    if (!this.shown) return;
+    const [types, subjects] = await this.ifAlive(
+      Promise.all([allActiveDocTypes(), academicMajors(new AcademicMajorsRequest(0))]),
+    );
     this.docTypes = filterDocTypesByCodes(types.data ?? [], this.args.docTypeCodes);
     this.majors = subjects.data ?? [];
     this.selectedType = this.docTypes.find((d) => d.code === remembered) ?? this.docTypes[0];
     this.applyTypeDefaults();
     this.changed();
     if (this.args.articleId === undefined && this.selectedType?.code === 'course_paper') {
-      this.loading = false;
-      this.changed();
       void this.redirectToContentSetup();
       return;
     }
-    await this.loadPriceOptions(this.selectedType);
-    if (!this.shown) return;
+    await this.ifAlive(this.loadPriceOptions(this.selectedType));
     if (types.code !== 0) {
-      this.loading = false;
-      this.changed();
       this.host.showAlert(types.msg);
       return;
     }
-    if (this.articleId !== undefined && !this.localDraftChecked) await this.loadServerDraft(this.articleId);
-    if (!this.shown) return;
-    await this.restoreLocalDraft();
-    if (!this.shown) return;
-    this.loading = false;
-    this.changed();
+    if (this.articleId !== undefined && !this.localDraftChecked)
+      await this.ifAlive(this.loadServerDraft(this.articleId));
+    await this.ifAlive(this.draftRestore.run());
   }
 
   private applyTypeDefaults(): void {
@@ -270,8 +295,7 @@ export class WritingArticleSetupController extends ChangeNotifier {
   }
 
   private async loadServerDraft(articleId: number): Promise<void> {
-    const { draft, error } = await loadWritingTitleDraft(articleId);
-    if (!this.shown) return;
+    const { draft, error } = await this.ifAlive(loadWritingTitleDraft(articleId));
     if (draft === null) {
       this.host.showAlert(
         error !== null && error !== ''
@@ -287,56 +311,47 @@ export class WritingArticleSetupController extends ChangeNotifier {
     const words = draft.article.lastGenerationWordCount;
     if (words !== undefined) this.selections.set(WritingSetupField.wordCount, new Set([String(words)]));
     this.changed();
-    await this.loadPriceOptions(this.selectedType);
-    if (!this.shown) return;
+    await this.ifAlive(this.loadPriceOptions(this.selectedType));
     await this.applyDraftMajorIds(draft.article.majorIds ?? []);
   }
 
   /** Once per page; each value is taken only when it has the type it should. */
-  private async restoreLocalDraft(): Promise<void> {
+  private async restoreLocalDraftOnce(): Promise<void> {
     if (this.localDraftChecked) return;
     this.localDraftChecked = true;
-    this.restoringDraft = true;
-    try {
-      const draft = await WritingSubmissionDraft.read(this.draftScope);
-      if (!this.shown || draft === null) return;
-      const type = this.docTypes.find((d) => d.code === draft['type']);
-      if (type === undefined) return;
-      this.selectedType = type;
-      const articleId = _int(draft['articleId']);
-      // Trusted only as far as the service goes, which checks that the article is the caller's.
-      this.articleId = articleId !== undefined && articleId > 0 ? articleId : undefined;
-      this.title.text = typeof draft['title'] === 'string' ? draft['title'] : '';
-      for (const [field, text] of _textsOf(draft['texts'])) this.texts.set(field, text);
-      const typeTexts = draft['typeTexts'];
-      if (isJsonMap(typeTexts))
-        for (const [code, value] of Object.entries(typeTexts))
-          if (isJsonMap(value)) this.typeTexts.set(code, _textsOf(value));
-      const selections = draft['selections'];
-      if (isJsonMap(selections))
-        for (const [name, list] of Object.entries(selections))
-          if (_isField(name) && Array.isArray(list))
-            this.selections.set(name, new Set(list.filter((v): v is string => typeof v === 'string')));
-      this.directionalPrompt.text = this.texts.get(WritingSetupField.directionalPrompt) ?? '';
-      this.changed();
-      const majors = draft['majors'];
-      if (Array.isArray(majors)) {
-        await this.applyDraftMajorIds(majors.flatMap((v) => (_int(v) === undefined ? [] : [v as number])));
-        if (!this.shown) return;
-      }
-      await this.loadPriceOptions(type);
-      if (!this.shown) return;
-      const addons = draft['addons'];
-      if (Array.isArray(addons)) {
-        const offered = new Set(this.priceOptions?.addons.map((a) => a.addonCode) ?? []);
-        for (const code of addons)
-          if (typeof code === 'string' && offered.has(code) && !this.selectedAddons.includes(code))
-            this.selectedAddons.push(code);
-      }
-    } finally {
-      this.restoringDraft = false;
-      this.changed();
+    const draft = await this.ifAlive(WritingSubmissionDraft.read(this.draftScope));
+    if (draft === null) return;
+    const type = this.docTypes.find((d) => d.code === draft['type']);
+    if (type === undefined) return;
+    this.selectedType = type;
+    const articleId = _int(draft['articleId']);
+    // Trusted only as far as the service goes, which checks that the article is the caller's.
+    this.articleId = articleId !== undefined && articleId > 0 ? articleId : undefined;
+    this.title.text = typeof draft['title'] === 'string' ? draft['title'] : '';
+    for (const [field, text] of _textsOf(draft['texts'])) this.texts.set(field, text);
+    const typeTexts = draft['typeTexts'];
+    if (isJsonMap(typeTexts))
+      for (const [code, value] of Object.entries(typeTexts))
+        if (isJsonMap(value)) this.typeTexts.set(code, _textsOf(value));
+    const selections = draft['selections'];
+    if (isJsonMap(selections))
+      for (const [name, list] of Object.entries(selections))
+        if (_isField(name) && Array.isArray(list))
+          this.selections.set(name, new Set(list.filter((v): v is string => typeof v === 'string')));
+    this.directionalPrompt.text = this.texts.get(WritingSetupField.directionalPrompt) ?? '';
+    this.changed();
+    const majors = draft['majors'];
+    if (Array.isArray(majors))
+      await this.applyDraftMajorIds(majors.flatMap((v) => (_int(v) === undefined ? [] : [v as number])));
+    await this.ifAlive(this.loadPriceOptions(type));
+    const addons = draft['addons'];
+    if (Array.isArray(addons)) {
+      const offered = new Set(this.priceOptions?.addons.map((a) => a.addonCode) ?? []);
+      for (const code of addons)
+        if (typeof code === 'string' && offered.has(code) && !this.selectedAddons.includes(code))
+          this.selectedAddons.push(code);
     }
+    this.changed();
   }
 
   private async applyDraftMajorIds(ids: readonly number[]): Promise<void> {
@@ -345,8 +360,10 @@ export class WritingArticleSetupController extends ChangeNotifier {
     if (primary === undefined) return;
     this.setPrimary(primary);
     if (ids.length < 2) return;
-    const answer = await academicMajors(new AcademicMajorsRequest(primary.aid)).catch(() => null);
-    if (!this.shown || this.primaryMajor?.aid !== primary.aid || answer === null || answer.code !== 0) return;
+    const answer = await this.ifAlive(
+      academicMajors(new AcademicMajorsRequest(primary.aid)).catch(() => null),
+    );
+    if (this.primaryMajor?.aid !== primary.aid || answer === null || answer.code !== 0) return;
     this.childMajors = answer.data ?? [];
     const child = this.childMajors.find((m) => m.aid === ids[1]);
     if (child !== undefined) this.setChild(child);
@@ -355,33 +372,26 @@ export class WritingArticleSetupController extends ChangeNotifier {
 
   async loadPriceOptions(type: DocType | undefined = this.selectedType): Promise<void> {
     if (type === undefined) return;
-    const serial = ++this.priceRequestSerial;
-    this.pricesLoading = true;
-    this.changed();
-    const { options, error } = await loadGenerationPriceOptions(type.code);
-    if (serial === this.priceRequestSerial) {
-      this.pricesLoading = false;
-      this.changed();
+    const outcome = await this.prices.load(async () => {
+      const { options, error } = await loadGenerationPriceOptions(type.code);
+      return options === null ? { code: -1, msg: error ?? '' } : loadedAnswer({ code: type.code, options });
+    });
+    // A table lands only for the type still selected.
+    const options = this.priceOptions;
+    if (outcome !== 'loaded' || options === undefined || this.selectedType?.code !== type.code) return;
+    const offered = new Set(options.addons.map((a) => a.addonCode));
+    for (let i = this.selectedAddons.length - 1; i >= 0; i--)
+      if (!offered.has(this.selectedAddons[i])) this.selectedAddons.splice(i, 1);
+    const chosen = this.selections.get(WritingSetupField.wordCount);
+    if (chosen !== undefined && chosen.size > 0) {
+      const n = Number(chosen.values().next().value);
+      if (options.tierOf(Number.isFinite(n) ? n : 0) === undefined)
+        this.selections.delete(WritingSetupField.wordCount);
     }
-    // Only the latest load for the type still selected is applied.
-    if (!this.shown || serial !== this.priceRequestSerial || this.selectedType?.code !== type.code) return;
-    this.priceOptions = options ?? undefined;
-    this.priceError = error ?? undefined;
-    if (options !== null) {
-      const offered = new Set(options.addons.map((a) => a.addonCode));
-      for (let i = this.selectedAddons.length - 1; i >= 0; i--)
-        if (!offered.has(this.selectedAddons[i])) this.selectedAddons.splice(i, 1);
-      const chosen = this.selections.get(WritingSetupField.wordCount);
-      if (chosen !== undefined && chosen.size > 0) {
-        const n = Number(chosen.values().next().value);
-        if (options.tierOf(Number.isFinite(n) ? n : 0) === undefined)
-          this.selections.delete(WritingSetupField.wordCount);
-      }
-      const none = (this.selections.get(WritingSetupField.wordCount)?.size ?? 0) === 0;
-      const first = options.basePrices[0]?.wordCount;
-      if (options.priceMode === 1 && none && first !== undefined)
-        this.selections.set(WritingSetupField.wordCount, new Set([String(first)]));
-    }
+    const none = (this.selections.get(WritingSetupField.wordCount)?.size ?? 0) === 0;
+    const first = options.basePrices[0]?.wordCount;
+    if (options.priceMode === 1 && none && first !== undefined)
+      this.selections.set(WritingSetupField.wordCount, new Set([String(first)]));
     this.changed();
   }
 
@@ -395,8 +405,6 @@ export class WritingArticleSetupController extends ChangeNotifier {
     }
     if (this.selectedType !== undefined) this.typeTexts.set(this.selectedType.code, new Map(this.texts));
     this.selectedType = type;
-    this.priceOptions = undefined;
-    this.priceError = undefined;
     this.selectedAddons.length = 0;
     this.selections.delete(WritingSetupField.wordCount);
     this.selections.delete(WritingSetupField.mode);
@@ -407,6 +415,12 @@ export class WritingArticleSetupController extends ChangeNotifier {
     this.directionalPrompt.text = this.texts.get(WritingSetupField.directionalPrompt) ?? '';
     this.changed();
     void this.loadPriceOptions(type);
+  }
+
+  /** The type chosen from a sheet the screen shows; a page gone meanwhile changes nothing. */
+  async pickType(choice: Promise<DocType | undefined>): Promise<void> {
+    const type = await this.ifAlive(choice);
+    if (type !== undefined) this.changeType(type);
   }
 
   toggleOption(group: WritingSetupGroup, value: string): void {
@@ -437,12 +451,14 @@ export class WritingArticleSetupController extends ChangeNotifier {
   }
 
   async editTextGroup(group: WritingSetupGroup): Promise<void> {
-    const text = await this.host.editText({
-      label: group.label,
-      text: this.texts.get(group.field) ?? '',
-      outline: group.field === WritingSetupField.outline,
-    });
-    if (text === undefined || !this.shown) return;
+    const text = await this.ifAlive(
+      this.host.editText({
+        label: group.label,
+        text: this.texts.get(group.field) ?? '',
+        outline: group.field === WritingSetupField.outline,
+      }),
+    );
+    if (text === undefined) return;
     this.setTextValue(group.field, text.trim());
   }
 
@@ -450,16 +466,18 @@ export class WritingArticleSetupController extends ChangeNotifier {
     const type = this.selectedType;
     if (type === undefined) return;
     const keywords = this.texts.get(WritingSetupField.keywords);
-    const outline = await this.host.editOutline({
-      writingId: this.titleFlow.writingId,
-      docType: type.code.toLowerCase(),
-      title: this.title.text.trim(),
-      wordCount: this.chosenWordCount() ?? null,
-      keywords: keywords ?? null,
-      directionalPrompt: (this.texts.get(WritingSetupField.directionalPrompt) ?? '').trim(),
-      initialOutline: this.texts.get(WritingSetupField.outline) ?? '',
-    });
-    if (outline === undefined || !this.shown) return;
+    const outline = await this.ifAlive(
+      this.host.editOutline({
+        writingId: this.titleFlow.writingId,
+        docType: type.code.toLowerCase(),
+        title: this.title.text.trim(),
+        wordCount: this.chosenWordCount() ?? null,
+        keywords: keywords ?? null,
+        directionalPrompt: (this.texts.get(WritingSetupField.directionalPrompt) ?? '').trim(),
+        initialOutline: this.texts.get(WritingSetupField.outline) ?? '',
+      }),
+    );
+    if (outline === undefined) return;
     this.setTextValue(WritingSetupField.outline, outline);
   }
 
@@ -491,22 +509,21 @@ export class WritingArticleSetupController extends ChangeNotifier {
   }
 
   async pickSubject(): Promise<void> {
-    const chosen = await this.host.pickSubject(
-      this.primaryMajor?.aid,
-      this.majors,
-      this.t('主学科', 'Primary subject'),
+    const chosen = await this.ifAlive(
+      this.host.pickSubject(this.primaryMajor?.aid, this.majors, this.t('主学科', 'Primary subject')),
     );
-    if (chosen === undefined || !this.shown) return;
+    if (chosen === undefined) return;
     await this.selectPrimarySubject(chosen);
   }
 
   async selectPrimarySubject(subject: AcademicMajor): Promise<void> {
     this.setPrimary(subject);
-    const answer = await academicMajors(new AcademicMajorsRequest(subject.aid)).catch((error: unknown) => {
-      logger.error('子学科加载失败', error);
-      return null;
-    });
-    if (!this.shown) return;
+    const answer = await this.ifAlive(
+      academicMajors(new AcademicMajorsRequest(subject.aid)).catch((error: unknown) => {
+        logger.error('子学科加载失败', error);
+        return null;
+      }),
+    );
     if (answer === null || answer.code !== 0) {
       this.host.showAlert(
         answer !== null && answer.msg !== ''
@@ -523,24 +540,20 @@ export class WritingArticleSetupController extends ChangeNotifier {
 
   /** The narrow proposal form's single subject row: a primary subject with subfields leads on to them. */
   async pickProposalSubject(): Promise<void> {
-    const chosen = await this.host.pickSubject(
-      this.primaryMajor?.aid,
-      this.majors,
-      this.t('主学科', 'Primary subject'),
+    const chosen = await this.ifAlive(
+      this.host.pickSubject(this.primaryMajor?.aid, this.majors, this.t('主学科', 'Primary subject')),
     );
-    if (chosen === undefined || !this.shown) return;
+    if (chosen === undefined) return;
     await this.selectPrimarySubject(chosen);
-    if (this.shown && this.primaryMajor?.aid === chosen.aid) await this.pickChildSubject();
+    if (this.primaryMajor?.aid === chosen.aid) await this.pickChildSubject();
   }
 
   async pickChildSubject(): Promise<void> {
     if (this.primaryMajor === undefined || this.childMajors.length === 0) return;
-    const chosen = await this.host.pickSubject(
-      this.childMajor?.aid,
-      this.childMajors,
-      this.t('子学科', 'Subfield'),
+    const chosen = await this.ifAlive(
+      this.host.pickSubject(this.childMajor?.aid, this.childMajors, this.t('子学科', 'Subfield')),
     );
-    if (chosen === undefined || !this.shown) return;
+    if (chosen === undefined) return;
     this.setChild(chosen);
   }
 
@@ -562,34 +575,27 @@ export class WritingArticleSetupController extends ChangeNotifier {
     if (type === undefined) return;
     if (this.primaryMajor === undefined) {
       await this.pickSubject();
-      if (!this.shown || this.primaryMajor === undefined) return;
+      if (this.primaryMajor === undefined) return;
     }
     if (this.childMajor === undefined) {
       const primary = this.primaryMajor;
       let ready = true;
       if (this.childMajors.length === 0) {
-        const answer = await academicMajors(new AcademicMajorsRequest(primary.aid)).catch(() => null);
-        ready = this.shown && this.primaryMajor?.aid === primary.aid && answer !== null && answer.code === 0;
+        const answer = await this.ifAlive(
+          academicMajors(new AcademicMajorsRequest(primary.aid)).catch(() => null),
+        );
+        ready = this.primaryMajor?.aid === primary.aid && answer !== null && answer.code === 0;
         if (ready) this.childMajors = answer?.data ?? [];
       }
       if (ready && this.childMajors.length > 0) await this.pickChildSubject();
     }
-    if (!this.shown) return;
-    this.recommending = true;
-    this.changed();
-    let picked: WritingTitleRecommendation | undefined;
-    try {
-      picked = await this.host.recommendTitle({
-        flow: this.titleFlow,
-        topic,
-        subject: this.subjectText.trim(),
-        docTypeValue: type.value,
-      });
-    } finally {
-      this.recommending = false;
-      this.changed();
-    }
-    if (!this.shown || picked === undefined) return;
+    const picked = await this.recommendation.run({
+      flow: this.titleFlow,
+      topic,
+      subject: this.subjectText.trim(),
+      docTypeValue: type.value,
+    });
+    if (picked === undefined || !this.isAlive()) return;
     this.title.text = picked.title;
     // "Save" in the dialog made the article: Continue fills it instead of creating another.
     if (picked.articleId !== undefined && this.articleId === undefined) this.articleId = picked.articleId;
@@ -660,18 +666,17 @@ export class WritingArticleSetupController extends ChangeNotifier {
     return rows;
   }
 
-  private stopSubmitting(): void {
-    this.submitting = false;
-    this.changed();
-  }
-
   /**
-   * Continue. The busy flag is set at the tap, before the first wait, so a second tap during the
-   * price reload or the article creation starts nothing.
+   * Continue. Busy from the tap until its flow ends, so a second tap during the price reload or the
+   * article creation starts nothing.
    */
   async continue(): Promise<void> {
-    if (this.submitting || this.recommending) return;
-    this.submittingShown = false;
+    if (this.recommending || this.canPop) return;
+    await this.submission.run();
+  }
+
+  private async submit(): Promise<void> {
+    this.sending = false;
     const type = this.selectedType;
     const title = this.title.text.trim();
     if (type === undefined || title === '')
@@ -680,25 +685,17 @@ export class WritingArticleSetupController extends ChangeNotifier {
       );
     const primary = this.primaryMajor;
     if (primary === undefined) return this.host.showAlert(this.t('请选择学科', 'Please choose a subject'));
-    this.submitting = true;
-    this.changed();
     try {
       if (this.priceOptions === undefined) {
         const message =
           this.priceError !== undefined && this.priceError !== ''
             ? this.priceError
             : this.t('价目加载失败，请稍后重试', 'Failed to load pricing, please try again later');
-        await this.loadPriceOptions(type);
-        if (!this.shown) return;
-        if (this.priceOptions === undefined) {
-          this.stopSubmitting();
-          return this.host.showAlert(message);
-        }
+        await this.ifAlive(this.loadPriceOptions(type));
+        if (this.priceOptions === undefined) return this.host.showAlert(message);
       }
-      if (!this.isProposal && this.priceOptions.priceMode === 1 && this.chosenWordCount() === undefined) {
-        this.stopSubmitting();
+      if (!this.isProposal && this.priceOptions.priceMode === 1 && this.chosenWordCount() === undefined)
         return this.host.showAlert(this.t('请选择文章字数', 'Please choose an article length'));
-      }
       const groups = this.schema(type).groups;
       const grouped = new Set(groups.map((g) => g.field));
       const value = new WritingArticleSetupValue(
@@ -710,17 +707,16 @@ export class WritingArticleSetupController extends ChangeNotifier {
         new Set(groups.filter((g) => g.multiple).map((g) => g.field)),
       );
       if (this.articleId === undefined) {
-        const created = await this.titleFlow.createArticleWithTitle(title, { docType: type.value });
-        if (!this.shown) return;
-        if (created === undefined) {
-          this.stopSubmitting();
+        const created = await this.ifAlive(
+          this.titleFlow.createArticleWithTitle(title, { docType: type.value }),
+        );
+        if (created === undefined)
           return this.host.showAlert(
             this.t(
               '创建文章失败，请重新生成标题后重试',
               'Failed to create the article, please generate titles again',
             ),
           );
-        }
         // Every later attempt of this page reuses it; the draft keeps it too.
         this.articleId = created;
       }
@@ -736,34 +732,32 @@ export class WritingArticleSetupController extends ChangeNotifier {
           title,
         }),
       );
-      const summary = await this.host.submit(this.context, (m) => this.host.showAlert(m), request, {
-        confirmationTitle: title,
-        confirmationRows: rows,
-        onSubmitting: () => {
-          if (!this.shown) return;
-          this.submittingShown = true;
-          this.changed();
-        },
-      });
-      if (!this.shown) return;
-      if (summary === null) return this.stopSubmitting();
-      await WritingSubmissionDraft.clear(this.draftScope);
-      if (!this.shown) return;
+      const summary = await this.ifAlive(
+        this.host.submit(this.context, (m) => this.host.showAlert(m), request, {
+          confirmationTitle: title,
+          confirmationRows: rows,
+          onSubmitting: () => {
+            this.sending = true;
+            this.changed();
+          },
+        }),
+      );
+      if (summary === null) return;
+      await this.ifAlive(WritingSubmissionDraft.clear(this.draftScope));
       this.titleFlow.clearCandidates();
-      await this.host.showSubmitted({
-        title,
-        rows,
-        taskId: summary.taskId,
-        awaitingPayment: summary.payment !== undefined,
-      });
-      if (!this.shown) return;
+      await this.ifAlive(
+        this.host.showSubmitted({
+          title,
+          rows,
+          taskId: summary.taskId,
+          awaitingPayment: summary.payment !== undefined,
+        }),
+      );
       this.canPop = true;
       this.changed();
       this.host.close(summary.taskId);
     } catch (error) {
       logger.error('一键初稿提交失败', error);
-      if (!this.shown) return;
-      this.stopSubmitting();
       this.host.showAlert(this.t('提交生成失败，请重试', 'Failed to submit generation, please try again'));
     }
   }
@@ -795,30 +789,24 @@ export class WritingArticleSetupController extends ChangeNotifier {
 
   /** The back action and every pop the route refused. */
   async requestBack(): Promise<void> {
-    if (this.submitting || this.recommending || this.restoringDraft || this.exitPromptOpen) return;
+    if (this.submitting || this.recommending || this.restoringDraft) return;
+    await this.leaving.run();
+  }
+
+  private async leave(): Promise<void> {
     if (this.hasInput) {
-      this.exitPromptOpen = true;
-      this.changed();
-      let choice: boolean | null;
-      try {
-        choice = await this.host.askExit(this.context);
-      } finally {
-        this.exitPromptOpen = false;
-        this.changed();
-      }
-      if (!this.shown || choice === null) return;
+      const choice = await this.ifAlive(this.host.askExit(this.context));
+      if (choice === null) return;
       if (choice) {
-        const saved = await WritingSubmissionDraft.save(this.draftScope, this.draftData());
-        if (!this.shown) return;
+        const saved = await this.ifAlive(WritingSubmissionDraft.save(this.draftScope, this.draftData()));
         if (!saved) {
           this.host.showAlert(this.t('草稿保存失败，请重试', 'Could not save the draft. Please retry.'));
           return;
         }
       } else {
-        await WritingSubmissionDraft.clear(this.draftScope);
+        await this.ifAlive(WritingSubmissionDraft.clear(this.draftScope));
       }
     }
-    if (!this.shown) return;
     this.canPop = true;
     this.changed();
     this.host.close();

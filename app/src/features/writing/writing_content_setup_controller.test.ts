@@ -35,7 +35,7 @@ const prices = {
 };
 
 let h: RequestCoreHarness;
-let answers: Record<string, (r: SeenRequest) => Response>;
+let answers: Record<string, (r: SeenRequest) => Response | Promise<Response>>;
 let host: ReturnType<typeof fakeHost>;
 
 function fakeHost() {
@@ -178,6 +178,26 @@ describe('opening', () => {
     await c.loadPrices();
     expect([c.wordCount, c.disabledReason(), c.errorText]).toEqual([3000, null, undefined]);
   });
+  it('of two overlapping price loads the later one lands, whichever answers last', async () => {
+    const c = await opened();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    answers.generation_price_options = async () => {
+      await held;
+      return jsonResponse({ code: 1001, msg: '价目暂不可用', data: null });
+    };
+    const stale = c.loadPrices();
+    answers.generation_price_options = () => jsonResponse({ code: 0, msg: '', data: prices });
+    await c.loadPrices();
+    release();
+    await stale;
+    expect([c.priceOptions !== undefined, c.errorText, c.wordCount, c.pricesLoading]).toEqual([
+      true,
+      undefined,
+      3000,
+      false,
+    ]);
+  });
 });
 
 describe('subjects', () => {
@@ -201,7 +221,7 @@ describe('subjects', () => {
     const normal = answers.academic_majors;
     answers.academic_majors = (r) => {
       const parent = Number((r.inner['data'] as { parent_id: number }).parent_id);
-      return parent === 3 ? (held.then(() => normal(r)) as unknown as Response) : normal(r);
+      return parent === 3 ? held.then(() => normal(r)) : normal(r);
     };
     const first = c.selectPrimarySubject(c.primarySubjects[0]);
     await c.selectPrimarySubject(c.primarySubjects[1]);
@@ -296,10 +316,25 @@ describe('the request', () => {
       [{ taskId: 'T1', awaitingPayment: true }],
       ['T1'],
       true,
-      true,
+      false,
     ]);
     await c.continue();
     expect(host.submitted).toHaveLength(1);
+  });
+  it('a page closed while its request is out does nothing with the late answer: the draft stays', async () => {
+    const c = await ready();
+    await WritingSubmissionDraft.save('content', c.draftData());
+    let answer!: (summary: WorkflowTaskSummary) => void;
+    host.submit.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const running = c.continue();
+    await vi.waitFor(() => expect(host.submitted).toHaveLength(1));
+    expect(c.busy).toBe(true);
+    c.dispose();
+    await running;
+    answer(created());
+    await settle();
+    expect([host.toasts, host.submittedPages, host.closed, host.alerts]).toEqual([[], [], [], []]);
+    expect((await WritingSubmissionDraft.read('content'))?.['content']).toBe(c.content.text);
   });
 });
 

@@ -6,11 +6,12 @@ import type { JsonMap } from '../../base/utils/json_kit.ts';
 import { AcademicMajorsRequest, type AcademicMajor } from '../../base/records/profile.ts';
 import type { SubmitGenerationRequest, WorkflowTaskSummary } from '../../base/records/workflow.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 import { logger } from '../../base/utils/logger.ts';
 import { pickText } from '../../base/l10n/pick_text.ts';
 import type { GenerationFlowContext } from './generation_flow_context.ts';
 import { generationWordCountChoices, loadGenerationPriceOptions } from './generation_price_options.ts';
-import { WritingDisclosureController } from './widgets/writing_submission_workspace.tsx';
+import { WritingDisclosureController } from './writing_disclosure_controller.ts';
 import type { WritingGenerationConfirmRow } from './widgets/writing_summary_row.tsx';
 import { WritingContentFlow } from './writing_content_flow.ts';
 import { WritingContentLimits } from '../../base/ui/forms/writing_content_limits.ts';
@@ -69,29 +70,38 @@ export class WritingContentSetupController extends ChangeNotifier {
   readonly addonsDisclosure = new WritingDisclosureController(false);
   private readonly requestCache = new WritingSubmissionRequestCache();
 
-  primarySubjects: readonly AcademicMajor[] = [];
+  // The primary subjects, then the prices, then the draft; its retry runs one at a time.
+  private readonly dictionaries = this.action(() => this.loadDictionariesOnce());
+  // The page's first load: the page spins until it ended; later retries spin only their notice.
+  private readonly opening = this.loadable<true>(async () => {
+    await this.dictionaries.run();
+    return loadedAnswer(true);
+  });
+  private readonly subjects = this.loadable<readonly AcademicMajor[]>(
+    () => academicMajors(new AcademicMajorsRequest(0)),
+    [],
+  );
+  // Of overlapping price loads the latest one lands.
+  private readonly prices = this.loadable<GenerationPriceOptionsResult>(async () => {
+    const { options, error } = await loadGenerationPriceOptions('course_paper');
+    return options === null ? { code: -1, msg: error ?? '' } : loadedAnswer(options);
+  });
+  private readonly submission = this.action(() => this.submit());
+  private readonly leaving = this.action(() => this.leave());
   subfields: readonly AcademicMajor[] = [];
   primary: AcademicMajor | undefined;
   subfield: AcademicMajor | undefined;
   wordCount = 0;
-  priceOptions: GenerationPriceOptionsResult | undefined;
-  errorText: string | undefined;
-  /** The subjects or the prices are being asked for (their notices' retries spin meanwhile). */
-  // The subjects' load and its retry: one at a time, busy until it ends.
-  private readonly dictionaries = this.action(() => this.loadDictionariesOnce());
-  private pricesInFlight = 0;
   readonly selectedAddons: string[] = [];
   abstract = false;
   englishAbstract = true;
   keywords = false;
   englishKeywords = true;
   acknowledgements = false;
-  loading = true;
-  busy = false;
-  submitting = false;
+  /** The quote is confirmed and the request is on its way (the action says "Submitting…"). */
+  sending = false;
   mayPop = false;
   private draftApplied = false;
-  private exitPromptOpen = false;
   articleId: number | undefined;
 
   private readonly stopContent: () => void;
@@ -108,12 +118,8 @@ export class WritingContentSetupController extends ChangeNotifier {
     return pickText(this.host.l10n(), zh, en);
   }
 
-  private get shown(): boolean {
-    return !this.isDisposed;
-  }
-
   private get context(): GenerationFlowContext {
-    return this.host.flowContext(() => this.shown);
+    return this.host.flowContext(this.isAlive);
   }
 
   private changed(): void {
@@ -121,7 +127,32 @@ export class WritingContentSetupController extends ChangeNotifier {
   }
 
   start(): void {
-    void this.loadDictionaries();
+    void this.opening.load();
+  }
+
+  /** The first load has not ended yet. */
+  get loading(): boolean {
+    return this.opening.pending;
+  }
+
+  /** From the tap on Next until its flow ended. */
+  get busy(): boolean {
+    return this.submission.busy;
+  }
+
+  get primarySubjects(): readonly AcademicMajor[] {
+    return this.subjects.value ?? [];
+  }
+
+  /** The price table; none while it is unknown or its last load failed. */
+  get priceOptions(): GenerationPriceOptionsResult | undefined {
+    return this.prices.failed ? undefined : this.prices.value;
+  }
+
+  /** Why the subjects or, failing that, the prices did not load; possibly an empty message. */
+  get errorText(): string | undefined {
+    const failed = this.subjects.failed ? this.subjects : this.prices.failed ? this.prices : null;
+    return failed === null ? undefined : (failed.failure?.message ?? '');
   }
 
   // ---- loading ----
@@ -136,36 +167,20 @@ export class WritingContentSetupController extends ChangeNotifier {
   }
 
   get pricesLoading(): boolean {
-    return this.pricesInFlight > 0;
+    return this.prices.loading;
   }
 
   private async loadDictionariesOnce(): Promise<void> {
-    const answer = await this.ifAlive(academicMajors(new AcademicMajorsRequest(0)));
-    this.primarySubjects = answer.data ?? [];
-    this.loading = true;
-    this.changed();
+    const subjects = await this.ifAlive(this.subjects.load());
     await this.ifAlive(this.loadPrices());
-    if (answer.code !== 0) {
-      this.errorText = answer.msg;
-      this.loading = false;
-      this.changed();
-      return;
-    }
+    if (subjects !== 'loaded') return;
     await this.ifAlive(this.restoreDraft());
-    this.loading = false;
-    this.changed();
   }
 
   async loadPrices(): Promise<void> {
-    this.pricesInFlight++;
-    this.changed();
-    const { options, error } = await loadGenerationPriceOptions('course_paper').finally(
-      () => this.pricesInFlight--,
-    );
-    if (!this.isAlive()) return;
-    this.priceOptions = options ?? undefined;
-    this.errorText = error ?? undefined;
-    if (options === null || options.tierOf(this.wordCount) === undefined) {
+    if ((await this.prices.load()) === 'dropped') return;
+    const options = this.priceOptions;
+    if (options === undefined || options.tierOf(this.wordCount) === undefined) {
       this.wordCount = options?.basePrices[0]?.wordCount ?? 0;
     }
     const offered = new Set(options?.addons.map((a) => a.addonCode) ?? []);
@@ -430,38 +445,38 @@ export class WritingContentSetupController extends ChangeNotifier {
 
   /** The back action and every pop the route refused: asks to keep the input when there is any. */
   async requestBack(): Promise<void> {
-    if (this.busy || this.exitPromptOpen) return;
+    if (this.busy) return;
+    await this.leaving.run();
+  }
+
+  private async leave(): Promise<void> {
     if (this.entered) {
-      this.exitPromptOpen = true;
-      this.changed();
-      let choice: boolean | null;
-      try {
-        choice = await this.host.askExit(this.context);
-      } finally {
-        this.exitPromptOpen = false;
-      }
-      if (!this.shown || choice === null) return;
+      const choice = await this.ifAlive(this.host.askExit(this.context));
+      if (choice === null) return;
       if (choice) {
-        const saved = await WritingSubmissionDraft.save(_scope, this.draftData());
-        if (!this.shown) return;
+        const saved = await this.ifAlive(WritingSubmissionDraft.save(_scope, this.draftData()));
         if (!saved) {
           this.host.showAlert(this.t('草稿保存失败，请重试', 'Could not save the draft. Please retry.'));
           return;
         }
       } else {
-        await WritingSubmissionDraft.clear(_scope);
+        await this.ifAlive(WritingSubmissionDraft.clear(_scope));
       }
     }
-    if (!this.shown) return;
     this.mayPop = true;
     this.changed();
     this.host.close();
   }
 
-  /** "Next · Confirm cost". The busy flag is set before the first wait, so a second tap starts nothing. */
+  /** "Next · Confirm cost". Busy from the tap on, so a second tap starts nothing. */
   async continue(): Promise<void> {
-    if (this.busy) return;
-    this.submitting = false;
+    // A page that submitted is closing: nothing is sent again.
+    if (this.mayPop) return;
+    await this.submission.run();
+  }
+
+  private async submit(): Promise<void> {
+    this.sending = false;
     const l10n = this.host.l10n();
     const limit = l10n === null ? null : WritingContentLimits.error(this.content.text, l10n);
     if (limit !== null) return this.host.showAlert(limit);
@@ -474,21 +489,14 @@ export class WritingContentSetupController extends ChangeNotifier {
           : this.t('价目加载失败，请稍后重试', 'Failed to load pricing, please try again later'),
       );
     }
-    this.busy = true;
-    this.changed();
     try {
       if (this.articleId === undefined) {
         const ids = this.subfield === undefined ? [primary.aid] : [primary.aid, this.subfield.aid];
-        const created = await WritingContentFlow.createArticle(ids);
-        if (!this.shown) return;
-        if (created === null) {
-          this.busy = false;
-          this.changed();
-          this.host.showAlert(
+        const created = await this.ifAlive(WritingContentFlow.createArticle(ids));
+        if (created === null)
+          return this.host.showAlert(
             this.t('创建文章失败，请重试', 'Failed to create the article, please try again'),
           );
-          return;
-        }
         // Every later attempt of this page reuses it; the draft keeps it too.
         this.articleId = created;
       }
@@ -509,40 +517,32 @@ export class WritingContentSetupController extends ChangeNotifier {
           wordCount: this.wordCount,
         }),
       );
-      const summary = await this.host.submit(this.context, (m) => this.host.showAlert(m), request, {
-        confirmationTitle: this.t('自动拟题', 'Automatic title'),
-        confirmationRows: rows,
-        onSubmitting: () => {
-          if (!this.shown) return;
-          this.submitting = true;
-          this.changed();
-        },
-      });
-      if (!this.shown) return;
-      if (summary === null) {
-        this.busy = false;
-        this.submitting = false;
-        this.changed();
-        return;
-      }
-      await WritingSubmissionDraft.clear(_scope);
-      if (!this.shown) return;
+      const summary = await this.ifAlive(
+        this.host.submit(this.context, (m) => this.host.showAlert(m), request, {
+          confirmationTitle: this.t('自动拟题', 'Automatic title'),
+          confirmationRows: rows,
+          onSubmitting: () => {
+            this.sending = true;
+            this.changed();
+          },
+        }),
+      );
+      if (summary === null) return;
+      await this.ifAlive(WritingSubmissionDraft.clear(_scope));
       this.mayPop = true;
       this.changed();
       this.host.showToast(this.t('文章已创建', 'Article created'));
-      await this.host.showSubmitted({
-        title: this.t('标题由 AI 根据内容自动拟定', 'Title will be drafted by AI from the content'),
-        rows,
-        taskId: summary.taskId,
-        awaitingPayment: summary.payment !== undefined,
-      });
-      if (this.shown) this.host.close(summary.taskId);
+      await this.ifAlive(
+        this.host.showSubmitted({
+          title: this.t('标题由 AI 根据内容自动拟定', 'Title will be drafted by AI from the content'),
+          rows,
+          taskId: summary.taskId,
+          awaitingPayment: summary.payment !== undefined,
+        }),
+      );
+      this.host.close(summary.taskId);
     } catch (error) {
       logger.error('课程论文提交失败', error);
-      if (!this.shown) return;
-      this.busy = false;
-      this.submitting = false;
-      this.changed();
       this.host.showAlert(this.t('提交生成失败，请重试', 'Failed to submit generation, please try again'));
     }
   }

@@ -40,7 +40,8 @@ describe('WritingOverviewController', () => {
     code = 0;
     await c.refresh();
     expect(c.error).toBeUndefined();
-    expect(seen).toHaveBeenCalledTimes(3);
+    // Each refresh is heard as it starts and as it answers.
+    expect(seen).toHaveBeenCalledTimes(6);
     c.dispose();
     await c.refresh();
     expect(calls).toBe(3);

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
+import { loadedAnswer } from '../../base/utils/loadable.ts';
 import { LayoutScrollController } from '../../base/ui/layout/layout_scroll_controller.ts';
 import { ArticleGenerationRefresher } from './article_generation_refresher.ts';
 import { ArticleListController } from './article_list_controller.ts';
@@ -8,8 +9,11 @@ export class WritingOverviewController extends ChangeNotifier {
   readonly articles: ArticleListController;
   readonly scrollController = new LayoutScrollController();
   started = false;
-  loading = true;
-  error: string | undefined;
+  // The first page of recent articles; of overlapping refreshes (timer, pull, return) the latest lands.
+  private readonly recent = this.loadable<true>(async () => {
+    const error = await this.articles.refresh();
+    return error === undefined ? loadedAnswer(true) : { code: -1, msg: error };
+  });
   /** The failure card's reload is running. */
   private readonly _retry = this.action(() => this.refresh());
   private refresher: ArticleGenerationRefresher | undefined;
@@ -32,11 +36,17 @@ export class WritingOverviewController extends ChangeNotifier {
   }
 
   async refresh(): Promise<void> {
-    if (!this.isAlive()) return;
-    const error = await this.ifAlive(this.articles.refresh());
-    this.error = error;
-    this.loading = false;
-    this.notifyListeners();
+    await this.recent.load();
+  }
+
+  /** Nothing answered yet. */
+  get loading(): boolean {
+    return this.recent.value === undefined && this.recent.failure === null;
+  }
+
+  /** The last refresh's failure, possibly an empty message; none once one succeeded after it. */
+  get error(): string | undefined {
+    return this.recent.failed ? (this.recent.failure?.message ?? '') : undefined;
   }
 
   /** The failure card's reload: one at a time, busy until it answers. */

@@ -3,7 +3,7 @@ import { Literature } from '../../../base/records/literature.ts';
 import { literatureMetaLine, literatureStatusStyle } from '../../literature/literature_display.ts';
 import { graphemeCount, graphemeLimit } from '../../../base/ui/forms/grapheme_limits.ts';
 import { isWideWritingLayout, PreviewFollower } from './start_writing_editor_layout.tsx';
-import { isValidWritingTitle } from './start_writing_title_step.tsx';
+import { isValidWritingTitle } from './start_writing_title_step_controller.ts';
 import { referencesText } from './start_writing_references_sheet.tsx';
 import { ArticleReference } from '../../../base/records/start_writing.ts';
 

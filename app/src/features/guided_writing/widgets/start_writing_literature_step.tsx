@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
@@ -169,49 +168,20 @@ export function StartWritingLiteratureStep({
   );
   useListenable(browser);
   useListenable(controller);
-  const mounted = useRef(true);
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const limit = controller.literatureLimit;
   const count = controller.selectedLiteratureIds.length;
   const refresh = () => void browser.refresh();
-  const openPool = async () => {
-    await onOpenPool();
-    if (mounted.current) refresh();
-  };
+  const openPool = () => browser.refreshAfter(onOpenPool());
   const toggle = (item: Literature) => {
     if (!controller.toggleLiterature(item.literatureId)) _limitToast(l10n, limit);
   };
   const toggleGroup = async () => {
-    if (browser.busy) return;
-    const failure = await browser.loadMore({ all: true });
-    if (!mounted.current) return;
-    if (failure !== undefined) {
-      showToast(failure);
-      return;
-    }
-    const items = browser.selectableItems;
-    if (items.length === 0) return;
-    if (items.every((i) => controller.isSelected(i.literatureId))) {
-      controller.deselectLiteratures(items.map((i) => i.literatureId));
-    } else if (!controller.selectLiteratures(items)) _limitToast(l10n, limit);
+    if (!(await browser.toggleAll())) _limitToast(l10n, limit);
   };
-  const supplement = async (item: Literature) => {
-    if (await runCorePoints(l10n, item.literatureId)) {
-      if (mounted.current) refresh();
-    }
-  };
-  const loadMore = async () => {
-    const failure = await browser.loadMore();
-    if (mounted.current && failure !== undefined) showToast(failure);
-  };
+  const supplement = (item: Literature) => browser.refreshAfter(runCorePoints(l10n, item.literatureId));
+  const loadMore = () => browser.showMore();
 
   const items = browser.list.items;
   let list: React.ReactNode;

@@ -1,5 +1,3 @@
-import { useShown } from '../../../base/ui/use_shown.ts';
-import { useState } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import type { OutlineChapter } from '../../../base/records/article.ts';
 import { showSimpleAlert } from '../../../base/ui/overlays/show_simple_alert.ts';
@@ -12,6 +10,8 @@ import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_gla
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { showConfirmAlert } from '../../../base/ui/overlays/show_confirm_alert.ts';
 import type { StartWritingController } from '../start_writing_controller.ts';
+import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
+import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { renumberOutline, sameOutlineSignature } from '../start_writing_outline.ts';
 import { StartWritingOutlineEditor } from './start_writing_outline_editor.tsx';
 import './start_writing_steps.css';
@@ -40,57 +40,64 @@ export function confirmOutlineChange(): Promise<boolean> {
   }).answer.catch(() => false);
 }
 
-interface _Guard {
-  saving: boolean;
+/**
+ * The edit page's outline and its save: checked, confirmed by the user, then by the service. The
+ * route asks it whether it may close: not while the save runs.
+ */
+export class StartWritingOutlineEditController extends ChangeNotifier {
+  chapters: readonly OutlineChapter[];
+  private readonly saving = this.action(() => this.saveOnce());
+
+  constructor(readonly controller: StartWritingController) {
+    super();
+    this.chapters = controller.confirmedOutline;
+  }
+
+  get isSaving(): boolean {
+    return this.saving.busy;
+  }
+
+  edit(next: readonly OutlineChapter[]): void {
+    this.chapters = renumberOutline(next);
+    this.notifyListeners();
+  }
+
+  /** "OK": true when the page may close now, with the outline saved or unchanged. */
+  async save(): Promise<boolean> {
+    return (await this.saving.run()) === true;
+  }
+
+  private async saveOnce(): Promise<boolean> {
+    const c = this.controller;
+    if (this.chapters.length === 0) {
+      showSimpleAlert(I18N.t((l) => l.pick('请至少保留一个一级标题', 'Keep at least one top-level heading')));
+      return false;
+    }
+    if (c.sectionWorkInProgress) {
+      showSimpleAlert(_waitText());
+      return false;
+    }
+    if (sameOutlineSignature(this.chapters, c.confirmedOutline)) return true;
+    if (!(await this.ifAlive(confirmOutlineChange()))) return false;
+    const failure = await this.ifAlive(c.confirmOutline({ editedChapters: this.chapters }));
+    if (failure === undefined) return true;
+    showSimpleAlert(failure);
+    return false;
+  }
 }
 
 /** The confirmed outline, edited while the sections are written and confirmed again with the service. */
-export function StartWritingOutlineEditPage({
-  controller,
-  guard,
-}: {
-  controller: StartWritingController;
-  guard: _Guard;
-}) {
+export function StartWritingOutlineEditPage({ edit }: { edit: StartWritingOutlineEditController }) {
   const l10n = useAppLocalizations();
   const scope = useRouteScope();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  const [chapters, setChapters] = useState<readonly OutlineChapter[]>(() => controller.confirmedOutline);
-  const [saving, setSaving] = useState(false);
-  const shown = useShown();
+  useListenable(edit);
+  const saving = edit.isSaving;
   const close = () => scope?.navigator.pop();
-  const mark = (value: boolean) => {
-    guard.saving = value;
-    setSaving(value);
-  };
   const save = async () => {
-    if (guard.saving) return;
-    if (chapters.length === 0) {
-      showSimpleAlert(t('请至少保留一个一级标题', 'Keep at least one top-level heading'));
-      return;
-    }
-    if (controller.sectionWorkInProgress) {
-      showSimpleAlert(_waitText());
-      return;
-    }
-    if (sameOutlineSignature(chapters, controller.confirmedOutline)) {
-      close();
-      return;
-    }
-    mark(true);
-    const ok = await confirmOutlineChange();
-    if (!shown.current) return;
-    if (!ok) {
-      mark(false);
-      return;
-    }
-    const failure = await controller.confirmOutline({ editedChapters: chapters });
-    if (!shown.current) return;
-    mark(false);
-    if (failure !== undefined) showSimpleAlert(failure);
-    else close();
+    if (await edit.save()) close();
   };
-  const maxLevel = controller.outlineProfile?.values.outlineMaxLevel ?? 2;
+  const maxLevel = edit.controller.outlineProfile?.values.outlineMaxLevel ?? 2;
   return (
     <div style={{ position: 'absolute', inset: 0 }} data-testid="outline-edit-page">
       <GlassPageScaffold
@@ -119,10 +126,10 @@ export function StartWritingOutlineEditPage({
                 )}
               </p>
               <StartWritingOutlineEditor
-                chapters={chapters}
+                chapters={edit.chapters}
                 maxLevel={maxLevel}
                 readOnly={saving}
-                onChanged={(next) => setChapters(renumberOutline(next))}
+                onChanged={(next) => edit.edit(next)}
               />
             </div>
           )}
@@ -140,15 +147,16 @@ export async function showStartWritingOutlineEditor(controller: StartWritingCont
   }
   const navigator = navigatorKey.current;
   if (navigator === null) return;
-  const guard: _Guard = { saving: false };
-  await navigator.push(
-    pageRoute(
-      '/writing/start_writing/outline',
-      () => <StartWritingOutlineEditPage controller={controller} guard={guard} />,
-      {
+  // Made before the page, so that the route can ask it; it goes with the route.
+  const edit = new StartWritingOutlineEditController(controller);
+  try {
+    await navigator.push(
+      pageRoute('/writing/start_writing/outline', () => <StartWritingOutlineEditPage edit={edit} />, {
         fullscreenDialog: true,
-        willPop: () => !guard.saving,
-      },
-    ),
-  );
+        willPop: () => !edit.isSaving,
+      }),
+    );
+  } finally {
+    edit.dispose();
+  }
 }

@@ -1,13 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { showSimpleAlert } from '../../../base/ui/overlays/show_simple_alert.ts';
+import { useLocalizationsRef } from '../../../base/l10n/use_localizations_ref.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showConfirmAlert } from '../../../base/ui/overlays/show_confirm_alert.ts';
-import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
-import { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
 import type { StartWritingController } from '../start_writing_controller.ts';
-import { parseTypedInteger } from '../start_writing_section_rules.ts';
 import {
   StartWritingButton,
   StartWritingCard,
@@ -15,25 +12,12 @@ import {
   StartWritingLabel,
 } from './start_writing_controls.tsx';
 import { StartWritingEditorLayout } from './start_writing_editor_layout.tsx';
-import { confirmOutlineChange } from './start_writing_outline_edit_page.tsx';
 import { StartWritingOutlineEditor } from './start_writing_outline_editor.tsx';
+import { StartWritingOutlineStepController } from './start_writing_outline_step_controller.ts';
 import { startWritingProfileLabel } from './start_writing_profile_label.ts';
 import { StartWritingProfileSelector } from './start_writing_profile_selector.tsx';
 import { StartWritingStepHeader } from './start_writing_progress.tsx';
 import './start_writing_steps.css';
-
-/** Empty, or a whole number from 1,000 to 100,000 once trimmed. */
-export function isValidOutlineWordCount(text: string): boolean {
-  const t = text.trim();
-  if (t === '') return true;
-  if (!/^[+-]?[0-9]+$/.test(t)) return false;
-  const n = parseTypedInteger(t) ?? 0;
-  return n >= 1000 && n <= 100000;
-}
-
-function _blur(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 /** The third step: outline settings, the streamed outline, its editor and its confirmation. */
 export function StartWritingOutlineStep({
@@ -44,126 +28,25 @@ export function StartWritingOutlineStep({
   sidebar?: ReactNode;
 }) {
   const l10n = useAppLocalizations();
+  const l10nRef = useLocalizationsRef();
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
   useListenable(controller);
   const session = controller.outlineSession;
   useListenable(session);
-  const [wordCount] = useState(
-    () => new WritingTextController(controller.wordCount === undefined ? '' : String(controller.wordCount)),
+  const step = useController(
+    () => new StartWritingOutlineStepController(controller, () => l10nRef.current),
+    (s) => s.start(),
   );
-  const [keywords] = useState(() => new WritingTextController(controller.keywords));
-  const [directional] = useState(() => new WritingTextController(controller.directionalPrompt));
-  const [confirming, setConfirming] = useState(false);
-  const [waitingProfiles, setWaitingProfiles] = useState(false);
-  const profilesAsked = useRef<Promise<string | undefined> | undefined>(undefined);
-  const [generation, setGeneration] = useState(0);
-  const shown = useRef(true);
-
-  const syncForm = () => {
-    controller.keywords = keywords.text;
-    controller.directionalPrompt = directional.text;
-    const n = wordCount.text.trim() === '' ? undefined : parseTypedInteger(wordCount.text);
-    controller.wordCount = n;
-  };
-
-  useEffect(() => {
-    shown.current = true;
-    const offs = [wordCount, keywords, directional].map((f) => f.addListener(syncForm));
-    if (!controller.profilesLoaded) {
-      const asked = controller.loadProfiles();
-      profilesAsked.current = asked;
-      void asked.then((failure) => {
-        if (failure !== undefined && shown.current) showSimpleAlert(failure);
-      });
-    }
-    return () => {
-      shown.current = false;
-      for (const off of offs) off();
-      syncForm();
-    };
-    // The fields and the controller live as long as the step.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  useListenable(step);
+  const { wordCount, keywords, directional, confirming } = step;
+  const generate = () => step.generate();
+  const confirm = () => step.confirm();
 
   const streaming = session.phase === 'streaming';
   const hasOutline = controller.outline.length > 0;
   const profile = controller.outlineProfile;
   const maxLevel = profile?.values.outlineMaxLevel ?? 2;
   const formEnabled = !streaming && !confirming;
-
-  const generate = async () => {
-    if (confirming || streaming || waitingProfiles) return;
-    if (!isValidOutlineWordCount(wordCount.text)) {
-      showSimpleAlert(
-        t(
-          '全文目标字数须为 1000–100000 之间的整数',
-          'Enter a whole number between 1000 and 100000 for the target word count',
-        ),
-      );
-      return;
-    }
-    if (!controller.profilesLoaded) {
-      // A tap before the profiles have come waits for them rather than calling them missing.
-      setWaitingProfiles(true);
-      const pending = controller.loadProfiles();
-      const failure = await pending;
-      if (!shown.current) return;
-      setWaitingProfiles(false);
-      if (failure !== undefined) {
-        // The load the step asked for as it opened says so itself.
-        if (pending !== profilesAsked.current) showSimpleAlert(failure);
-        return;
-      }
-    }
-    if (controller.outlineProfile === undefined) {
-      showSimpleAlert(
-        t('写作档位暂未开放，请稍后再试', 'Writing profiles are not available yet. Please try again later'),
-      );
-      return;
-    }
-    if (controller.outline.length > 0) {
-      const ok = await showConfirmAlert({
-        title: '',
-        message: t(
-          '重新生成会替换当前提纲草稿及手工修改，是否继续？',
-          'Regenerating replaces this outline draft and your edits. Continue?',
-        ),
-        cancelText: t('取消', 'Cancel'),
-        confirmText: t('好的', 'OK'),
-        destructive: true,
-      }).answer.catch(() => false);
-      if (!ok || !shown.current) return;
-    }
-    syncForm();
-    _blur();
-    setGeneration((g) => g + 1);
-    await controller.startOutline();
-  };
-
-  const confirm = async () => {
-    if (confirming || streaming) return;
-    setConfirming(true);
-    if (controller.confirmedOutline.length > 0 && !controller.outlineConfirmed) {
-      const ok = await confirmOutlineChange();
-      if (!shown.current) return;
-      if (!ok) {
-        setConfirming(false);
-        return;
-      }
-    }
-    const failure = await controller.confirmOutline();
-    if (!shown.current) return;
-    setConfirming(false);
-    if (failure !== undefined) {
-      showSimpleAlert(failure);
-      return;
-    }
-    showToast(t('提纲已确认', 'Outline confirmed'));
-    const history = await controller.loadSectionHistory();
-    if (!shown.current) return;
-    if (history !== undefined) showSimpleAlert(history);
-    controller.goTo('sections');
-  };
 
   const showForm = !hasOutline || streaming || controller.outlineSettingsOpen;
   const settings = (
@@ -321,7 +204,7 @@ export function StartWritingOutlineStep({
       testId="outline-step"
       sidebar={sidebar}
       header={sidebar === undefined ? undefined : <StartWritingStepHeader step="outline" />}
-      generation={generation}
+      generation={step.runs}
       streaming={streaming}
       shownText={session.text}
       initialPreviewOffset={0}
@@ -338,7 +221,7 @@ export function StartWritingOutlineStep({
           <div>
             <StartWritingButton
               label={main.label}
-              busy={confirming || waitingProfiles}
+              busy={confirming || step.generating}
               onPressed={main.run}
               testId="outline-main"
             />

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { writingReferences } from '../../../base/service/queries/api_article.ts';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import type { ArticleReference } from '../../../base/records/start_writing.ts';
@@ -9,6 +8,9 @@ import { SheetBackdrop } from '../../../base/ui/sheets/sheet_backdrop.tsx';
 import { showOverlayDialog } from '../../../base/ui/overlays/show_overlay_dialog.tsx';
 import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 import { StartWritingCard } from './start_writing_controls.tsx';
+import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
+import { useListenable } from '../../../base/utils/use_listenable.ts';
 import { StartWritingSheetFrame } from './start_writing_section_views.tsx';
 import './start_writing.css';
 import './start_writing_workspace.css';
@@ -16,6 +18,32 @@ import './start_writing_workspace.css';
 /** "[n] text" per reference, one per line. */
 export function referencesText(references: readonly ArticleReference[]): string {
   return references.map((r) => `[${r.displayNo}] ${r.text}`).join('\n');
+}
+
+/** The references sheet's load and its copy-all action. */
+export class StartWritingReferencesController extends ChangeNotifier {
+  readonly references = this.loadable<readonly ArticleReference[]>(() => writingReferences(this.articleId));
+
+  constructor(
+    private readonly articleId: number,
+    private readonly l10n: AppLocalizations | null,
+  ) {
+    super();
+  }
+
+  start(): void {
+    void this.references.load();
+  }
+
+  async copyAll(): Promise<void> {
+    try {
+      await this.ifAlive(platform().clipboard.copyText(referencesText(this.references.value ?? [])));
+    } catch (e) {
+      logger.error('references could not be copied', e);
+      return;
+    }
+    showToast(pickText(this.l10n, '已复制参考文献', 'References copied'));
+  }
 }
 
 function ReferencesSheet({
@@ -27,35 +55,33 @@ function ReferencesSheet({
   l10n: AppLocalizations | null;
   close: () => void;
 }) {
-  const [references, setReferences] = useState<ArticleReference[] | undefined>();
-  const [error, setError] = useState<string | undefined>();
-  const shown = useRef(true);
+  const sheet = useController(
+    () => new StartWritingReferencesController(articleId, l10n),
+    (c) => c.start(),
+  );
+  useListenable(sheet);
+  const load = sheet.references;
+  const references = load.value;
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-  useEffect(() => {
-    shown.current = true;
-    void writingReferences(articleId).then((answer) => {
-      if (!shown.current) return;
-      setReferences(answer.data ?? []);
-      setError(answer.code === 0 ? undefined : answer.msg);
-    });
-    return () => {
-      shown.current = false;
-    };
-  }, [articleId]);
-  const copyAll = async () => {
-    try {
-      await platform().clipboard.copyText(referencesText(references ?? []));
-    } catch (e) {
-      logger.error('references could not be copied', e);
-      return;
-    }
-    if (shown.current) showToast(t('已复制参考文献', 'References copied'));
-  };
   let body;
-  if (references === undefined && error === undefined) {
+  if (load.pending) {
     body = (
       <div className="sw-center">
         <span className="sw-spinner" aria-label={t('加载中', 'Loading')} />
+      </div>
+    );
+  } else if (load.failed) {
+    body = (
+      <div className="sw-references-empty" data-testid="references-error">
+        <p>{load.failure?.message || t('加载失败，请重试', 'Loading failed. Please try again')}</p>
+        <button
+          type="button"
+          className="sw-text-button"
+          onClick={() => void load.retry()}
+          data-testid="references-retry"
+        >
+          {t('重试', 'Retry')}
+        </button>
       </div>
     );
   } else if (references !== undefined && references.length > 0) {
@@ -79,7 +105,7 @@ function ReferencesSheet({
   } else {
     body = (
       <p className="sw-references-empty">
-        {error ?? t('正文里还没有引用到文献', 'No sources are cited in the text yet')}
+        {t('正文里还没有引用到文献', 'No sources are cited in the text yet')}
       </p>
     );
   }
@@ -97,7 +123,7 @@ function ReferencesSheet({
             <button
               type="button"
               className="sw-text-button"
-              onClick={() => void copyAll()}
+              onClick={() => void sheet.copyAll()}
               data-testid="copy-references"
               style={loaded ? undefined : { visibility: 'hidden' }}
               disabled={!loaded}

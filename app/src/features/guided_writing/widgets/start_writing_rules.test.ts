@@ -17,7 +17,7 @@ import {
 } from '../start_writing_section_rules.ts';
 import { startWritingLeaveQuestion } from '../start_writing_page.tsx';
 import { outlineHeadingActions } from './start_writing_outline_editor.tsx';
-import { isValidOutlineWordCount } from './start_writing_outline_step.tsx';
+import { isValidOutlineWordCount } from './start_writing_outline_step_controller.ts';
 import { startWritingProfileLabel } from './start_writing_profile_label.ts';
 import {
   sectionTreeStatus,

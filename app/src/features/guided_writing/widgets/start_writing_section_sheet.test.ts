@@ -16,6 +16,9 @@ const ui = {
   consent: true,
   corePoints: [] as boolean[],
   picked: undefined as number[] | undefined,
+  // Answers the next confirmation or picker later, when set.
+  heldAnswer: undefined as Promise<boolean> | undefined,
+  heldPick: undefined as Promise<number[] | undefined> | undefined,
   requests: [] as Record<string, unknown>[],
   events: new ScriptedEvents(),
 };
@@ -34,7 +37,10 @@ vi.mock('../../../base/ui/overlays/show_toast.tsx', () => ({ showToast: (m: stri
 vi.mock('../../../base/ui/overlays/show_confirm_alert.ts', () => ({
   showConfirmAlert: (t: { message: string }) => {
     ui.confirms.push(t.message);
-    return { shown: Promise.resolve(), answer: Promise.resolve(ui.answers.shift() ?? false) };
+    return {
+      shown: Promise.resolve(),
+      answer: ui.heldAnswer ?? Promise.resolve(ui.answers.shift() ?? false),
+    };
   },
 }));
 vi.mock('../../writing/writing_ai_content_prompt.tsx', () => ({
@@ -51,7 +57,7 @@ vi.mock('./start_writing_prompt_dialog.tsx', () => ({
   },
 }));
 vi.mock('./start_writing_literature_picker.tsx', () => ({
-  showStartWritingLiteraturePicker: () => Promise.resolve(ui.picked),
+  showStartWritingLiteraturePicker: () => ui.heldPick ?? Promise.resolve(ui.picked),
 }));
 
 const outline = [
@@ -87,6 +93,8 @@ beforeEach(() => {
     consent: true,
     corePoints: [],
     picked: undefined,
+    heldAnswer: undefined,
+    heldPick: undefined,
     requests: [],
     events: new ScriptedEvents(),
   });
@@ -199,5 +207,59 @@ describe('section sheet', () => {
     void m.generate();
     await flush();
     expect(ui.requests[0]).toMatchObject({ literature_ids: [] });
+  });
+});
+
+describe('a section sheet closed while it waits', () => {
+  const later = <T>() => {
+    let settle!: (value: T) => void;
+    const promise = new Promise<T>((r) => (settle = r));
+    return { promise, settle };
+  };
+
+  it('starts no generation after the replace question and leaves the section free', async () => {
+    c.recordSection(new WritingSectionRecord(0, '1.1', '旧文', []));
+    const answer = later<boolean>();
+    ui.heldAnswer = answer.promise;
+    void m.generate();
+    await flush();
+    expect([m.draft.preparing, c.sectionWorkInProgress]).toEqual([true, true]);
+    m.dispose();
+    answer.settle(true);
+    await flush();
+    expect([m.draft.preparing, c.sectionWorkInProgress, ui.requests, m.draft.session.phase]).toEqual([
+      false,
+      false,
+      [],
+      'idle',
+    ]);
+  });
+
+  it('lets a save under way end and keeps its mark until then, without a toast', async () => {
+    c.recordSection(new WritingSectionRecord(0, '1.1', '新的正文', []));
+    vi.spyOn(c, 'hasExistingBody').mockResolvedValue(false);
+    const saved = later<string | undefined>();
+    vi.spyOn(c, 'adopt').mockReturnValue(saved.promise);
+    void m.adopt();
+    await flush();
+    m.dispose();
+    expect([m.draft.adopting, m.draft.saving, c.sectionWorkInProgress]).toEqual([false, true, true]);
+    saved.settle(undefined);
+    await flush();
+    expect([m.draft.saving, c.sectionWorkInProgress, ui.toasts, ui.alerts]).toEqual([false, false, [], []]);
+  });
+
+  it('keeps the sources the user picked meanwhile in the draft', async () => {
+    vi.spyOn(c, 'refreshLiteratures').mockResolvedValue(undefined);
+    const pick = later<number[] | undefined>();
+    ui.heldPick = pick.promise;
+    void m.pickLiteratures();
+    await flush();
+    m.dispose();
+    pick.settle([7]);
+    await flush();
+    const reopened = new StartWritingSectionSheetController(c, c.leaves[0], () => null);
+    expect([reopened.draft.overrideIds, reopened.literatureIds]).toEqual([[7], [7]]);
+    reopened.dispose();
   });
 });

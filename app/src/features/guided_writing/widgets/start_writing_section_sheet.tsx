@@ -54,22 +54,27 @@ function _blur(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
-function _afterFrame(run: () => void): void {
-  requestAnimationFrame(() => run());
+function _nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
+/** The marks a section's draft carries while a sheet works on it; the steps read them to stay put. */
+type _DraftMark = 'preparing' | 'adopting' | 'saving';
+
 /**
- * What one shown section sheet keeps besides its draft: the two fields, the literature refresh flag
- * and whether the current run's failure was reported. Everything that outlives it is in the draft.
+ * What one shown section sheet keeps besides its draft: the two fields, the literature refresh
+ * and whether the current run's failure was reported. Everything that outlives it is in the draft,
+ * and what the user typed or chose lands there even when the sheet closed meanwhile.
  */
 export class StartWritingSectionSheetController extends ChangeNotifier {
   readonly draft: StartWritingSectionDraft;
   readonly requirement: WritingTextController;
   readonly wordCount: WritingTextController;
   generation = 0;
-  loadingLiteratures = false;
   failureShown = false;
-  shown = true;
+  private readonly literatureRefresh = this.action(async () => ({
+    failure: await this.controller.refreshLiteratures(),
+  }));
   private readonly offs: Array<() => void> = [];
 
   constructor(
@@ -93,7 +98,6 @@ export class StartWritingSectionSheetController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.shown = false;
     for (const off of this.offs) off();
     this.requirement.dispose();
     this.wordCount.dispose();
@@ -110,6 +114,32 @@ export class StartWritingSectionSheetController extends ChangeNotifier {
 
   get key(): string {
     return this.leaf.number;
+  }
+
+  get loadingLiteratures(): boolean {
+    return this.literatureRefresh.busy;
+  }
+
+  /**
+   * Marks the draft while `work` runs. The sheet's own questions end with the sheet, so their mark
+   * goes when it closes; a save goes on without it (`outlivesSheet`) and keeps its mark to its end.
+   */
+  private async marked<T>(mark: _DraftMark, work: () => Promise<T>, outlivesSheet = false): Promise<T> {
+    const d = this.draft;
+    let held = true;
+    const release = () => {
+      if (held) d[mark] = false;
+      held = false;
+    };
+    d[mark] = true;
+    this.changed();
+    if (!outlivesSheet) this.onDisposed(release);
+    try {
+      return await work();
+    } finally {
+      release();
+      this.changed();
+    }
   }
 
   get shownText(): string | undefined {
@@ -171,41 +201,32 @@ export class StartWritingSectionSheetController extends ChangeNotifier {
       await this.promptMissingCorePoints(missing);
       return;
     }
-    d.preparing = true;
-    this.changed();
-    if (this.hasText) {
-      const ok = await showConfirmAlert({
-        title: '',
-        message: this.t(
-          '重新生成会替换当前预览。文章中已采纳的正文不受影响。是否继续？',
-          'Regenerating replaces this preview. Content already adopted into the article will be kept. Continue?',
-        ),
-        cancelText: this.t('取消', 'Cancel'),
-        confirmText: this.t('重新生成本节', 'Rewrite Section'),
-        destructive: true,
-      }).answer.catch(() => false);
-      if (!ok || !this.shown) {
-        d.preparing = false;
-        if (this.shown) this.changed();
-        return;
+    const prepared = await this.marked('preparing', async () => {
+      if (this.hasText) {
+        const ok = await this.ifAlive(
+          showConfirmAlert({
+            title: '',
+            message: this.t(
+              '重新生成会替换当前预览。文章中已采纳的正文不受影响。是否继续？',
+              'Regenerating replaces this preview. Content already adopted into the article will be kept. Continue?',
+            ),
+            cancelText: this.t('取消', 'Cancel'),
+            confirmText: this.t('重新生成本节', 'Rewrite Section'),
+            destructive: true,
+          }).answer.catch(() => false),
+        );
+        if (!ok) return undefined;
       }
-    }
-    const requirement = chosenRequirement(this.controller, d, this.key);
-    const chapterContext = await this.controller.chapterContext(this.leaf);
-    if (!this.shown) {
-      d.preparing = false;
-      return;
-    }
+      const requirement = chosenRequirement(this.controller, d, this.key);
+      const chapterContext = await this.ifAlive(this.controller.chapterContext(this.leaf));
+      return { requirement, chapterContext };
+    });
+    if (prepared === undefined) return;
     d.literatureIds = [...this.literatureIds];
     d.prepareGeneration(this.shownText);
     this.generation++;
-    d.preparing = false;
     this.changed();
-    const request = buildSectionRequest(this.controller, d, this.leaf, {
-      wordCount,
-      requirement,
-      chapterContext,
-    });
+    const request = buildSectionRequest(this.controller, d, this.leaf, { wordCount, ...prepared });
     await d.session.start(streamWritingSection(request));
   }
 
@@ -214,14 +235,12 @@ export class StartWritingSectionSheetController extends ChangeNotifier {
   }
 
   private onSession(): void {
-    if (!this.shown) return;
     this.changed();
     const s = this.draft.session;
     if (s.phase === 'streaming') this.failureShown = false;
     if (s.phase !== 'failed' || this.failureShown) return;
     this.failureShown = true;
-    _afterFrame(() => {
-      if (!this.shown) return;
+    void this.ifAlive(_nextFrame()).then(() => {
       if (s.missingLiteratureIds.length > 0) void this.promptMissingCorePoints([...s.missingLiteratureIds]);
       else if (s.error !== undefined && s.error !== '') showSimpleAlert(s.error);
     });
@@ -229,27 +248,24 @@ export class StartWritingSectionSheetController extends ChangeNotifier {
 
   async promptMissingCorePoints(ids: readonly number[]): Promise<void> {
     const titles = ids.map((id) => this.literatureTitle(id)).join('\n');
-    const yes = await showStartWritingQuestion(this.l10n(), {
-      title: this.t('请先生成文献核心观点', 'Generate literature core points first'),
-      message: `${this.t(
-        '以下引用文献尚未生成核心观点，暂时无法生成正文。请先补做核心观点，再重新生成。',
-        'The following references do not have core points yet. Generate their core points before generating section content.',
-      )}\n\n${titles}`,
-      confirm: this.t('补做核心观点', 'Generate Core Points'),
-    });
-    if (yes && this.shown) await this.supplementMissing(ids);
+    const yes = await this.ifAlive(
+      showStartWritingQuestion(this.l10n(), {
+        title: this.t('请先生成文献核心观点', 'Generate literature core points first'),
+        message: `${this.t(
+          '以下引用文献尚未生成核心观点，暂时无法生成正文。请先补做核心观点，再重新生成。',
+          'The following references do not have core points yet. Generate their core points before generating section content.',
+        )}\n\n${titles}`,
+        confirm: this.t('补做核心观点', 'Generate Core Points'),
+      }),
+    );
+    if (yes) await this.supplementMissing(ids);
   }
 
   async supplementMissing(
     ids: readonly number[] = [...this.draft.session.missingLiteratureIds],
   ): Promise<void> {
-    for (const id of ids) {
-      if (!this.shown) return;
-      if (!(await runCorePoints(this.l10n(), id))) return;
-    }
-    if (!this.shown) return;
-    const failure = await this.controller.refreshLiteratures();
-    if (!this.shown) return;
+    for (const id of ids) if (!(await this.ifAlive(runCorePoints(this.l10n(), id)))) return;
+    const failure = await this.ifAlive(this.controller.refreshLiteratures());
     if (failure === undefined) await this.generate();
     else showSimpleAlert(failure);
   }
@@ -258,7 +274,7 @@ export class StartWritingSectionSheetController extends ChangeNotifier {
 
   async editText(): Promise<void> {
     const text = await showStartWritingTextEditor(this.shownText ?? '');
-    if (!this.shown) return;
+    // The user's edit: the section keeps it even when the sheet closed meanwhile.
     this.controller.editSectionText(this.leaf, text);
     this.changed();
   }
@@ -269,45 +285,40 @@ export class StartWritingSectionSheetController extends ChangeNotifier {
     const text = this.shownText ?? '';
     if (text.trim() === '') return;
     _blur();
-    d.adopting = true;
-    this.changed();
-    const end = (rebuild: boolean) => {
-      d.adopting = false;
-      if (rebuild && this.shown) this.changed();
-    };
-    const consent = await showWritingAiContentPrompt(this.l10n(), this.t('采纳到文章', 'Adopt into Article'));
-    if (!this.shown || !consent) return end(true);
-    const existing = await this.controller.hasExistingBody(this.leaf);
-    if (!this.shown) return end(false);
-    if (existing === undefined) {
-      end(true);
-      showSimpleAlert(
-        this.t(
-          '网络错误，获取数据失败，请稍后重试。',
-          'Network error, failed to fetch, please try again later',
-        ),
+    const failure = await this.marked('adopting', async () => {
+      const consent = await this.ifAlive(
+        showWritingAiContentPrompt(this.l10n(), this.t('采纳到文章', 'Adopt into Article')),
       );
-      return;
-    }
-    if (existing) {
-      const replace = await showConfirmAlert({
-        title: '',
-        message: this.t(
-          '文章里这一节已有内容，采纳会覆盖它。继续吗？',
-          'This section already has content in the article. Adopting will replace it. Continue?',
-        ),
-        cancelText: this.t('取消', 'Cancel'),
-        confirmText: this.t('采纳到文章', 'Adopt into Article'),
-        destructive: true,
-      }).answer.catch(() => false);
-      if (!this.shown || !replace) return end(true);
-    }
-    d.saving = true;
-    this.changed();
-    const failure = await this.controller.adopt(this.leaf, text);
-    d.saving = false;
-    end(true);
-    if (!this.shown) return;
+      if (!consent) return null;
+      const existing = await this.ifAlive(this.controller.hasExistingBody(this.leaf));
+      if (existing === undefined) {
+        showSimpleAlert(
+          this.t(
+            '网络错误，获取数据失败，请稍后重试。',
+            'Network error, failed to fetch, please try again later',
+          ),
+        );
+        return null;
+      }
+      if (existing) {
+        const replace = await this.ifAlive(
+          showConfirmAlert({
+            title: '',
+            message: this.t(
+              '文章里这一节已有内容，采纳会覆盖它。继续吗？',
+              'This section already has content in the article. Adopting will replace it. Continue?',
+            ),
+            cancelText: this.t('取消', 'Cancel'),
+            confirmText: this.t('采纳到文章', 'Adopt into Article'),
+            destructive: true,
+          }).answer.catch(() => false),
+        );
+        if (!replace) return null;
+      }
+      // The save goes on when the sheet closes; only its answer is left alone then.
+      return this.ifAlive(this.marked('saving', () => this.controller.adopt(this.leaf, text), true));
+    });
+    if (failure === null) return;
     if (failure === undefined) showToast(this.t('已写入文章', 'Added to the article'));
     else showSimpleAlert(failure);
   }
@@ -338,7 +349,6 @@ export class StartWritingSectionSheetController extends ChangeNotifier {
   }
 
   private onIdea(listening: boolean): void {
-    if (!this.shown) return;
     const s = this.draft.idea;
     if (s.phase === 'done' && !s.cancelled && s.text.trim() !== '') {
       this.controller.ideas.set(this.key, WritingIdea.parse(s.text));
@@ -364,17 +374,16 @@ export class StartWritingSectionSheetController extends ChangeNotifier {
       check: (text) =>
         isAcceptableSectionWordCount(text, this.controller.sectionProfile) ? undefined : hint,
     });
-    if (result !== undefined && this.shown) this.wordCount.text = result;
+    if (result === undefined) return;
+    // Typed by the user: the draft keeps it even when the sheet closed meanwhile.
+    this.draft.wordCount = result;
+    this.wordCount.text = result;
   }
 
   async pickLiteratures(): Promise<void> {
-    if (this.loadingLiteratures) return;
-    this.loadingLiteratures = true;
-    this.changed();
-    const failure = await this.controller.refreshLiteratures();
-    if (!this.shown) return;
-    this.loadingLiteratures = false;
-    this.changed();
+    const refreshed = await this.ifAlive(this.literatureRefresh.run());
+    if (refreshed === undefined) return;
+    const failure = refreshed.failure;
     if (failure !== undefined) {
       showSimpleAlert(failure);
       return;
@@ -386,7 +395,8 @@ export class StartWritingSectionSheetController extends ChangeNotifier {
       maxCount: c.literatureLimit,
       title: this.t('本节引用文献', 'Sources for This Section'),
     });
-    if (ids !== undefined && this.shown) {
+    // The user's choice: the draft keeps it even when the sheet closed meanwhile.
+    if (ids !== undefined) {
       this.draft.overrideIds = ids;
       this.changed();
     }
@@ -401,7 +411,7 @@ export class StartWritingSectionSheetController extends ChangeNotifier {
         title: this.t('写作思路', 'Writing approach'),
       }),
     );
-    if (this.shown) this.changed();
+    this.changed();
   }
 }
 

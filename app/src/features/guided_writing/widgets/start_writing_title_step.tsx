@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { showSimpleAlert } from '../../../base/ui/overlays/show_simple_alert.ts';
+import { useLocalizationsRef } from '../../../base/l10n/use_localizations_ref.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showConfirmAlert } from '../../../base/ui/overlays/show_confirm_alert.ts';
-import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
-import { showWritingAiContentPrompt, WritingAiDisclaimer } from '../../writing/index.ts';
+import { WritingAiDisclaimer } from '../../writing/index.ts';
 import {
   StartWritingButton,
   StartWritingCard,
@@ -14,24 +13,15 @@ import {
   StartWritingLabel,
 } from './start_writing_controls.tsx';
 import { graphemeCount } from '../../../base/ui/forms/grapheme_limits.ts';
-import { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
 import type { StartWritingController } from '../start_writing_controller.ts';
+import {
+  isValidWritingTitle,
+  StartWritingTitleStepController,
+  titleMaxLength,
+} from './start_writing_title_step_controller.ts';
 import { StartWritingEditorLayout } from './start_writing_editor_layout.tsx';
 import { StartWritingTitleList } from './start_writing_title_list.tsx';
 import { StartWritingTitleWorkspace } from './start_writing_title_workspace.tsx';
-
-export const titleMinLength = 5;
-export const titleMaxLength = 256;
-
-/** Trimmed, 5 to 256 grapheme clusters. */
-export function isValidWritingTitle(title: string): boolean {
-  const n = graphemeCount(title.trim());
-  return n >= titleMinLength && n <= titleMaxLength;
-}
-
-function _blur(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 /**
  * The first step: a typed title or one of the service's suggestions from a topic; `workspace` gives the
@@ -47,111 +37,21 @@ export function StartWritingTitleStep({
   sidebar?: ReactNode;
 }) {
   const l10n = useAppLocalizations();
+  const l10nRef = useLocalizationsRef();
   const metrics = useLayoutMetrics();
   useListenable(controller);
-  const [title] = useState(() => new WritingTextController(controller.titleInput ?? controller.title));
-  const [topic] = useState(() => new WritingTextController(controller.topic));
+  const step = useController(
+    () => new StartWritingTitleStepController(controller, () => l10nRef.current),
+    (s) => s.start(),
+  );
+  useListenable(step);
+  const { title, topic, recommending, submitting, busy } = step;
   useListenable(title);
-  const [recommending, setRecommending] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [filling, setFilling] = useState(false);
-  const busy = recommending || submitting || filling;
-  const mounted = useRef(true);
   const t = (zh: string, en: string) => pickText(l10n, zh, en);
-
-  useEffect(() => {
-    mounted.current = true;
-    const offTitle = title.addListener(() => (controller.titleInput = title.text));
-    const offTopic = topic.addListener(() => (controller.topic = topic.text));
-    return () => {
-      mounted.current = false;
-      offTitle();
-      offTopic();
-      controller.titleInput = title.text;
-      controller.topic = topic.text;
-    };
-  }, [controller, title, topic]);
-
-  useEffect(() => controller.keepTitleDraft({ title, topic }), [controller, title, topic]);
-
   const open = workspace || controller.titleSuggestionsOpen || metrics.width >= 1000;
-
-  const recommend = async () => {
-    const text = topic.text.trim();
-    if (text === '') {
-      showSimpleAlert(t('请先填写研究主题', 'Please enter a research topic first'));
-      return;
-    }
-    _blur();
-    setRecommending(true);
-    const ok = await controller.titleFlow.generateTitles({
-      existingResearchAchievements: '',
-      coreConcepts: text,
-      degree: 'bachelor',
-      directionalPrompt: '',
-      keywords: text,
-      researchTopic: text,
-    });
-    if (!mounted.current) return;
-    setRecommending(false);
-    if (ok) {
-      controller.titleSuggestionsOpen = true;
-      controller.changed();
-    } else
-      showSimpleAlert(t('标题生成失败，请稍后重试', 'Failed to generate titles, please try again later'));
-  };
-
-  const fill = async (index: number) => {
-    if (filling || submitting) return;
-    const candidate = controller.titleFlow.candidates[index];
-    if (candidate === undefined) return;
-    _blur();
-    setFilling(true);
-    const confirmed = await showWritingAiContentPrompt(l10n, t('填入', 'Use title'));
-    if (!mounted.current) return;
-    if (!confirmed) {
-      setFilling(false);
-      return;
-    }
-    const current = title.text.trim();
-    if (current !== '' && current !== candidate) {
-      const replace = await showConfirmAlert({
-        title: '',
-        message: t(
-          '替换当前标题？当前填写的标题将被所选 AI 标题替换。',
-          'Replace the current title with the selected AI-generated title?',
-        ),
-        cancelText: t('取消', 'Cancel'),
-        confirmText: t('替换', 'Replace'),
-        destructive: true,
-      }).answer.catch(() => false);
-      if (!mounted.current) return;
-      if (!replace) {
-        setFilling(false);
-        return;
-      }
-    }
-    title.text = candidate;
-    controller.titleInput = candidate;
-    controller.titleFlow.selectedIndex = index;
-    setFilling(false);
-    showToast(t('已填入标题', 'Title filled in'));
-  };
-
-  const submit = async () => {
-    const text = title.text.trim();
-    if (!isValidWritingTitle(text)) {
-      showSimpleAlert(t('标题需 5～256 个字符', 'The title must be 5–256 characters'));
-      return;
-    }
-    _blur();
-    setSubmitting(true);
-    const failure = await controller.submitTitle(text);
-    if (!mounted.current) return;
-    setSubmitting(false);
-    if (failure === undefined) controller.goTo('literature');
-    else showSimpleAlert(failure);
-  };
+  const recommend = () => step.recommend();
+  const fill = (index: number) => step.fill(index);
+  const submit = () => step.submit();
 
   const candidates = controller.titleFlow.candidates;
   const titleField = (

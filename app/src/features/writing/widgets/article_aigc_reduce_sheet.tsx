@@ -32,7 +32,8 @@ export class ArticleAigcReduceSheetController extends ChangeNotifier {
     super();
   }
 
-  private get shown(): TaskFlowContext {
+  /** The panel's context, mounted only while this sheet is too. */
+  private get sheetContext(): TaskFlowContext {
     return { mounted: () => this.isAlive() && this.context.mounted(), l10n: this.context.l10n };
   }
 
@@ -40,7 +41,7 @@ export class ArticleAigcReduceSheetController extends ChangeNotifier {
   async onThresholdChanged(next: number | undefined): Promise<void> {
     if (next !== undefined && this.threshold === undefined) {
       const allowed = await this.ifAlive(
-        ensureReduceThresholdVip(this.shown, () => {
+        ensureReduceThresholdVip(this.sheetContext, () => {
           this.close(undefined);
           this.onOpenMembership();
         }),

@@ -100,7 +100,7 @@ function NarrowProposalAction({ c, textScale }: { c: WritingArticleSetupControll
   const status =
     reason ??
     (c.submitting
-      ? c.submittingShown
+      ? c.sending
         ? t('正在提交…', 'Submitting…')
         : t('正在确认费用…', 'Preparing your cost confirmation…')
       : t('确认费用后再提交生成', 'Review the cost before submitting'));
@@ -172,16 +172,17 @@ export function NarrowProposalSetupView({
       : t(`已填写 ${filled} 项`, `${filled} fields filled`);
   const fullWidthCards = 14 * textScale > 20;
   const pickType = async () => {
-    const type = await showTaskActionSheet({
-      actions: c.docTypes.map((d) => ({
-        text: c.localizedTypeName(d),
-        value: d,
-        testId: `proposal-type-${d.code}`,
-      })),
-      cancelText: t('取消', 'Cancel'),
-      testId: 'proposal-type-sheet',
-    });
-    if (type !== undefined && !c.isDisposed) c.changeType(type);
+    await c.pickType(
+      showTaskActionSheet({
+        actions: c.docTypes.map((d) => ({
+          text: c.localizedTypeName(d),
+          value: d,
+          testId: `proposal-type-${d.code}`,
+        })),
+        cancelText: t('取消', 'Cancel'),
+        testId: 'proposal-type-sheet',
+      }),
+    );
   };
   const aboutModes = (group: WritingSetupGroup) =>
     void showTaskAlert<undefined>({

@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import type { WritingDisclosureController } from './writing_submission_workspace.tsx';
+import type { WritingDisclosureController } from '../writing_disclosure_controller.ts';
 import { writingModeLabel, WritingSetupField, type WritingSetupGroup } from '../writing_article_setup.ts';
 import type { WritingArticleSetupController } from '../writing_article_setup_controller.ts';
 import '../../../base/ui/forms/writing_forms.css';

@@ -164,7 +164,7 @@ export function WritingContentSubmissionView({ c }: { c: WritingContentSetupCont
                     showSummary
                     disabledReason={c.disabledReason()}
                     busy={c.busy}
-                    busyText={c.submitting ? t('正在提交…', 'Submitting…') : undefined}
+                    busyText={c.sending ? t('正在提交…', 'Submitting…') : undefined}
                     onPressed={() => void c.continue()}
                   />
                 }

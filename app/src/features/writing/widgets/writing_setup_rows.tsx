@@ -2,17 +2,18 @@ import type { ReactNode } from 'react';
 // The rows, notices and action the article and proposal setups share.
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { GenerationAddonPicker, GenerationPriceErrorNotice } from './generation_price_widgets.tsx';
 import { WritingSubjectSetupRow } from '../../../base/ui/forms/writing_form_kit.tsx';
 import {
-  WritingDisclosureController,
   WritingSubmissionAction,
   WritingSubmissionChoices,
   WritingSubmissionDisclosure,
 } from './writing_submission_workspace.tsx';
+import { WritingDisclosureController } from '../writing_disclosure_controller.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
 import { WritingTextField } from '../../../base/ui/forms/writing_text_field.tsx';
 import { WritingSetupField, type WritingSetupGroup } from '../writing_article_setup.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
@@ -246,10 +247,9 @@ export function AddonsDisclosure({
   );
 }
 
+/** A disclosure's open state, owned by the frame that lays the setup out. */
 export function useDisclosure(initial: boolean): WritingDisclosureController {
-  const ref = useRef<WritingDisclosureController | null>(null);
-  ref.current ??= new WritingDisclosureController(initial);
-  return ref.current;
+  return useController(() => new WritingDisclosureController(initial));
 }
 
 export function SetupAction({ c }: { c: WritingArticleSetupController }) {
@@ -268,7 +268,7 @@ export function SetupAction({ c }: { c: WritingArticleSetupController }) {
       showSummary={!c.isProposal}
       disabledReason={reason}
       busy={c.submitting}
-      busyText={c.submittingShown ? pickText(l10n, '正在提交…', 'Submitting…') : undefined}
+      busyText={c.sending ? pickText(l10n, '正在提交…', 'Submitting…') : undefined}
       onPressed={() => void c.continue()}
     />
   );

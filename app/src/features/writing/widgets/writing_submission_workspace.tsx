@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, chevronDown, chevronUp, documentTextOutline } from 'ionicons/icons';
 import type { ReactNode, TouchEvent } from 'react';
-import { useCallback, useId, useRef, useState } from 'react';
+import { useCallback, useId, useRef } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
-import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
 import { useListenable } from '../../../base/utils/use_listenable.ts';
+import { useController } from '../../../base/ui/use_controller.ts';
+import { WritingDisclosureController } from '../writing_disclosure_controller.ts';
 import { AdaptivePageLayout } from './adaptive_page_layout.tsx';
 import { useLayoutMetrics } from '../../../base/ui/layout/window_metrics_scope.tsx';
 import { dismissKeyboard } from '../../../base/ui/forms/dismiss_keyboard.ts';
@@ -347,22 +348,6 @@ export function WritingSetupSummary({
   );
 }
 
-/** Whether a disclosure is open, kept by its owner so that a disclosure built again stays as the user left it. */
-export class WritingDisclosureController extends ChangeNotifier {
-  constructor(private open: boolean) {
-    super();
-  }
-
-  get expanded(): boolean {
-    return this.open;
-  }
-
-  toggle(): void {
-    this.open = !this.open;
-    this.notifyListeners();
-  }
-}
-
 export function WritingSubmissionDisclosure({
   title,
   subtitle,
@@ -379,7 +364,7 @@ export function WritingSubmissionDisclosure({
   state?: WritingDisclosureController;
   testId?: string;
 }) {
-  const [own] = useState(() => new WritingDisclosureController(initiallyExpanded));
+  const own = useController(() => new WritingDisclosureController(initiallyExpanded));
   const s = state ?? own;
   useListenable(s);
   const bodyId = useId();

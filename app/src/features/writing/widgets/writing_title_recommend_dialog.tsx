@@ -48,8 +48,10 @@ export class WritingTitleRecommendController extends ChangeNotifier {
   mode = WritingSetupMode.easy;
   // Generating titles and saving the article: one at a time, busy from the tap.
   private readonly busyWork = this.action((work: () => Promise<unknown>) => work());
+  // The dialog's own questions (the AI-content and the save prompt): one at a time.
+  private readonly question = this.action((ask: () => Promise<boolean | null>) => ask());
   mayPop = false;
-  promptOpen = false;
+  /** The dialog closed itself; it may stay built a moment longer, and nothing more is done then. */
   closed = false;
 
   constructor(
@@ -71,8 +73,13 @@ export class WritingTitleRecommendController extends ChangeNotifier {
     return this.busyWork.busy;
   }
 
-  private get gone(): boolean {
-    return this.closed || this.isDisposed;
+  get promptOpen(): boolean {
+    return this.question.busy;
+  }
+
+  /** `ask`'s answer while the dialog stays; nothing runs on once it has gone. */
+  private async ask(ask: () => Promise<boolean | null>): Promise<boolean | null | undefined> {
+    return this.ifAlive(this.question.run(ask));
   }
 
   private finish(result: WritingTitleRecommendation | undefined): void {
@@ -125,14 +132,16 @@ export class WritingTitleRecommendController extends ChangeNotifier {
       return false;
     }
     dismissKeyboard();
-    const ok = await this.busyWork.run(() =>
-      this.flow.generateTitles({
-        ...inputs,
-        degree: easy ? 'bachelor' : this.degree,
-        subject: this.subject,
-      }),
+    const ok = await this.ifAlive(
+      this.busyWork.run(() =>
+        this.flow.generateTitles({
+          ...inputs,
+          degree: easy ? 'bachelor' : this.degree,
+          subject: this.subject,
+        }),
+      ),
     );
-    if (this.gone) return false;
+    if (this.closed) return false;
     if (ok !== true)
       this.host.showAlert(
         this.t('标题生成失败，请稍后重试', 'Failed to generate titles, please try again later'),
@@ -144,10 +153,10 @@ export class WritingTitleRecommendController extends ChangeNotifier {
     if (this.generating || this.promptOpen) return;
     const title = this.flow.selectedTitle;
     if (title === undefined) return this.host.showAlert(this.t('没有选择标题', 'No title selected'));
-    this.promptOpen = true;
-    const agreed = await showWritingAiContentPrompt(this.host.context, this.t('确定标题', 'Confirm title'));
-    this.promptOpen = false;
-    if (this.gone || agreed !== true) return;
+    const agreed = await this.ask(() =>
+      showWritingAiContentPrompt(this.host.context, this.t('确定标题', 'Confirm title')),
+    );
+    if (this.closed || agreed !== true) return;
     this.finish({ title });
   }
 
@@ -160,20 +169,19 @@ export class WritingTitleRecommendController extends ChangeNotifier {
   /** Leaving with candidates: save the chosen one as an article, leave without, or stay. */
   async handlePop(): Promise<void> {
     if (this.generating || this.promptOpen || !this.flow.hasTitles) return;
-    this.promptOpen = true;
-    const save = await showWritingSavePrompt(this.host.context);
-    this.promptOpen = false;
-    if (this.gone || save === null) return;
+    const save = await this.ask(() => showWritingSavePrompt(this.host.context));
+    if (this.closed || save === null || save === undefined) return;
     if (!save) return this.finish(undefined);
     const title = this.flow.selectedTitle;
     if (title === undefined) return this.host.showAlert(this.t('没有选择标题', 'No title selected'));
-    this.promptOpen = true;
-    const agreed = await showWritingAiContentPrompt(this.host.context, this.t('保存', 'Save'));
-    this.promptOpen = false;
-    if (this.gone || agreed !== true) return;
-    const articleId = (await this.busyWork.run(() => this.flow.createArticle(this.docTypeValue))) as
-      number | undefined;
-    if (this.gone) return;
+    const agreed = await this.ask(() =>
+      showWritingAiContentPrompt(this.host.context, this.t('保存', 'Save')),
+    );
+    if (this.closed || agreed !== true) return;
+    const articleId = (await this.ifAlive(
+      this.busyWork.run(() => this.flow.createArticle(this.docTypeValue)),
+    )) as number | undefined;
+    if (this.closed) return;
     if (articleId === undefined)
       return this.host.showAlert(
         this.t(
