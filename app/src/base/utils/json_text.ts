@@ -54,17 +54,31 @@ const _orderedMapPrototype: object = Object.create(Object.prototype, {
       if (!_writing) return this;
       const out: Record<string, unknown> = {};
       const kept = _KeyOrder.get(this);
-      const keys = kept !== undefined && kept.length === Object.keys(this).length ? kept : Object.keys(this);
-      for (const k of keys) {
-        const v = this[k];
+      const own = Object.keys(this);
+      const keys = kept !== undefined && kept.length === own.length ? kept : own;
+      const marked = keys === kept ? _markedKeys(kept) : own.map((k) => '\u0000' + k);
+      for (let i = 0; i < keys.length; i++) {
+        const v = this[keys[i]];
         if (v === undefined) continue;
-        out['\u0000' + k] = v;
+        out[marked[i]] = v;
         _marksWritten++;
       }
       return out;
     },
   },
 }) as object;
+
+// The marked keys of each kept order, made once: the maps of a list of records share their orders.
+const _marked = new WeakMap<readonly string[], readonly string[]>();
+
+function _markedKeys(keys: readonly string[]): readonly string[] {
+  let marked = _marked.get(keys);
+  if (marked === undefined) {
+    marked = keys.map((k) => '\u0000' + k);
+    _marked.set(keys, marked);
+  }
+  return marked;
+}
 
 function _orderedMapOf(order: readonly string[]): Record<string, unknown> {
   const out = Object.create(_orderedMapPrototype) as Record<string, unknown>;
@@ -678,8 +692,10 @@ function _markHand(v: object, depth: number, hand: Set<object> | null): boolean 
       }
     }
   } else {
-    for (const k in v) {
-      const item: unknown = (v as Record<string, unknown>)[k];
+    // The values the platform writer writes, its own enumerable ones: cheaper to list than keys.
+    const values = Object.values(v);
+    for (let i = 0; i < values.length; i++) {
+      const item: unknown = values[i];
       if (typeof item === 'object' && item !== null) {
         nested = true;
         if (depth >= _maxDepth || _markHand(item, depth + 1, hand)) odd = true;
