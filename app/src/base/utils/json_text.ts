@@ -80,10 +80,10 @@ function _markedKeys(keys: readonly string[]): readonly string[] {
   return marked;
 }
 
-function _orderedMapOf(order: readonly string[]): Record<string, unknown> {
-  const out = Object.create(_orderedMapPrototype) as Record<string, unknown>;
-  _KeyOrder.set(out, order);
-  return out;
+// Gives a map that holds its keys already the ordered maps' prototype and its written order.
+function _keepOrder(map: object, order: readonly string[]): void {
+  Object.setPrototypeOf(map, _orderedMapPrototype);
+  _KeyOrder.set(map, order);
 }
 
 function _needsOrder(keys: readonly string[]): boolean {
@@ -103,11 +103,12 @@ export function orderedMap(entries: Iterable<readonly [string, unknown]>): JsonM
   const order: string[] = [];
   const seen = new Set<string>();
   for (const [k] of list) if (!seen.has(k) && seen.add(k)) order.push(k);
-  const out = _needsOrder(order) ? _orderedMapOf(order) : {};
+  const out: Record<string, unknown> = {};
   for (const [k, v] of list) {
     if (k === '__proto__') _defineKey(out, k, v);
     else out[k] = v;
   }
+  if (_needsOrder(order)) _keepOrder(out, order);
   return out;
 }
 
@@ -132,28 +133,27 @@ const _maxDepth = 512;
 
 // A number literal as JSON writes it, read from where a digit stands next to "." or "e".
 const _numberAt = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
-// A digit before a dot or an exponent: where a real may start.
-const _realHint = /[0-9][.eE]/g;
-// An id-like key: in valid JSON a quote after "{" or "," opens a key, never lies inside a text. Keys whose
-// digits are written as escapes go to our parser.
-const _digitKey = /([{,][\t\n\r ]*)"(0|[1-9][0-9]{0,9})"(?=[\t\n\r ]*:)/g;
-// The same, ending after the key's closing quote.
+// A digit before a fraction or an exponent: where a real may start.
+const _realHint = /[0-9](?:\.[0-9]|[eE][+-]?[0-9])/g;
+// An id-like key, the match ending after its closing quote: in valid JSON a quote after "{" or "," opens a
+// key, never lies inside a text. Keys whose digits are written as escapes go to our parser.
 const _idKeyEnd = /[{,][\t\n\r ]*"(?:0|[1-9][0-9]{0,9})"(?=[\t\n\r ]*:)/g;
 
 // Whether a real literal with an integral value (900.0, 1e3, 0.99999999999999999) may stand in the text:
-// the platform parser cannot tell those from integers. Reals such as 29.93 or 1e-7 lose nothing. Digits that
-// do not stand between a value's delimiters lie in a text (ids, hashes); most reals are told apart by their
-// digits alone: a fraction not all zeros, no exponent and fewer than 16 digits in all cannot round to an
-// integer; the others are read. (`test` keeps the scan from making a match each time.)
+// the platform parser cannot tell those from integers. Reals such as 29.93 or 1e-7 lose nothing. Digits not
+// after a value's delimiter lie in a text (ids, hashes); a fraction not all zeros with no exponent and
+// fewer than 16 digits in all cannot round to an integer; the others are read. (`test` makes no match
+// for each hint.)
 function _mayHoldIntegralReal(text: string): boolean {
   const hint = _realHint;
   hint.lastIndex = 0;
   while (hint.test(text)) {
-    let p = hint.lastIndex - 1;
+    const sign = text.charCodeAt(hint.lastIndex - 2);
+    let p = hint.lastIndex - (sign === 0x2b || sign === 0x2d ? 3 : 2);
     let start = p - 1;
     while (start > 0 && _isDigit(text.charCodeAt(start - 1))) start--;
-    if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
-    if (start > 0 && !_beforeValue(text.charCodeAt(start - 1))) continue;
+    if (text.charCodeAt(start - 1) === 0x2d) start--;
+    if (start > 0 && !' \t\n\r:,['.includes(text[start - 1])) continue;
     let digits = p - start;
     let zeros = true;
     if (text.charCodeAt(p) === 0x2e) {
@@ -162,42 +162,22 @@ function _mayHoldIntegralReal(text: string): boolean {
       digits += p - from;
     }
     const e = text.charCodeAt(p);
-    if (zeros || digits >= 16 || e === 0x65 || e === 0x45) {
-      _numberAt.lastIndex = start;
-      const literal = _numberAt.exec(text)?.[0];
-      const end = start + (literal?.length ?? 1);
-      if (literal !== undefined && (end === text.length || _afterValue(text.charCodeAt(end))))
-        if (Number.isInteger(Number(literal))) return true;
-      p = Math.max(p, end);
-    }
-    hint.lastIndex = p;
+    if (!zeros && digits < 16 && e !== 0x65 && e !== 0x45) continue;
+    _numberAt.lastIndex = start;
+    const literal = _numberAt.exec(text)![0];
+    const end = start + literal.length;
+    hint.lastIndex = Math.max(hint.lastIndex, end);
+    if ((end === text.length || ' \t\n\r,]}'.includes(text[end])) && Number.isInteger(Number(literal)))
+      return true;
   }
   return false;
-}
-
-// What may stand just before a value, and just after one.
-function _beforeValue(c: number): boolean {
-  return c === 0x3a || c === 0x2c || c === 0x5b || c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-}
-
-function _afterValue(c: number): boolean {
-  return c === 0x2c || c === 0x5d || c === 0x7d || c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
 function _isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
-// The text with every id-like key marked by a leading \u0000, which the platform parser then keeps in its
-// place; null when it holds none.
-function _markDigitKeys(text: string): string | null {
-  _digitKey.lastIndex = 0;
-  if (!_digitKey.test(text)) return null;
-  return text.replace(_digitKey, '$1"\\u0000$2"');
-}
-
 const _unread = Symbol('unread');
-const _tooDeep = Symbol('too deep');
 const _unplaced = Symbol('unplaced');
 
 /** Strict JSON (RFC 8259). Throws SyntaxError; nesting deeper than 512 is refused. */
@@ -217,11 +197,8 @@ export function parseJson(text: string): unknown {
     if (v !== _unread) {
       if (typeof v !== 'object' || v === null) return v;
       const placed = _orderIdMaps(v, keys);
-      if (placed === _tooDeep) return new _Parser(text).parseDocument();
+      // A shape whose id-keyed maps cannot be told by their places in the text goes to our parser.
       if (placed !== _unplaced) return v;
-      // A shape whose id-keyed maps cannot be told by their places in the text: read again with marks.
-      const settled = _settle(JSON.parse(_markDigitKeys(text)!) as object, 1, true);
-      if (settled !== _tooDeep) return settled;
     }
   }
   return new _Parser(text).parseDocument();
@@ -251,8 +228,8 @@ let _idMapCount = 0;
 
 const _holdsNone = 0;
 const _holdsIdMap = 1;
-const _deep = -1;
-const _odd = -2;
+// The walk met nesting past the limit or a shape it cannot place.
+const _unfit = -1;
 
 /**
  * Checks the nesting limit of the platform parser's value and gives each map keyed by id-like keys alone its
@@ -263,7 +240,7 @@ const _odd = -2;
  * one set before the other) and no id-keyed map holds another, once the keys the maps take are all the keys
  * found: then no map in the text was dropped for a repeated key, and none repeats one.
  */
-function _orderIdMaps(v: object, keys: readonly string[]): object | typeof _tooDeep | typeof _unplaced {
+function _orderIdMaps(v: object, keys: readonly string[]): object | typeof _unplaced {
   _idKeys = keys;
   // As many maps as keys at most; made to size before the walk.
   if (keys.length > 0) {
@@ -271,12 +248,9 @@ function _orderIdMaps(v: object, keys: readonly string[]): object | typeof _tooD
     _idMapStarts = new Array<number>(keys.length + 1);
   }
   try {
-    const walked = _gather(v, 1);
-    if (walked === _deep) return _tooDeep;
-    if (walked === _odd || _idKeysTaken !== keys.length) return _unplaced;
+    if (_gather(v, 1) < 0 || _idKeysTaken !== keys.length) return _unplaced;
     _idMapStarts[_idMapCount] = keys.length;
-    // Each map holds its keys already: it takes the ordered maps' prototype and its written order, one
-    // list for the maps that follow each other in the same order.
+    // One list for the maps that follow each other in the same order.
     let last: string[] = [];
     for (let i = 0; i < _idMapCount; i++) {
       const start = _idMapStarts[i];
@@ -284,8 +258,7 @@ function _orderIdMaps(v: object, keys: readonly string[]): object | typeof _tooD
       let same = n === last.length;
       for (let j = 0; same && j < n; j++) same = keys[start + j] === last[j];
       if (!same) last = keys.slice(start, start + n);
-      Object.setPrototypeOf(_idMaps[i], _orderedMapPrototype);
-      _KeyOrder.set(_idMaps[i], last);
+      _keepOrder(_idMaps[i], last);
     }
     return v;
   } finally {
@@ -297,10 +270,10 @@ function _orderIdMaps(v: object, keys: readonly string[]): object | typeof _tooD
   }
 }
 
-// Walks `v` at nesting `depth`, noting its id-keyed maps: whether it holds one, or `_deep` or `_odd`. Keys
+// Walks `v` at nesting `depth`, noting its id-keyed maps: whether it holds one, or `_unfit`. Keys
 // are taken through for-in, which lists a fresh value's keys without making anything new.
 function _gather(v: object, depth: number): number {
-  if (depth > _maxDepth) return _deep;
+  if (depth > _maxDepth) return _unfit;
   if (Array.isArray(v)) {
     let holds = _holdsNone;
     for (let i = 0; i < v.length; i++) {
@@ -324,62 +297,22 @@ function _gather(v: object, depth: number): number {
       first = false;
       idMap = _isDigit(k.charCodeAt(0)) && _indexLike.test(k);
     } else if (idMap && !(_isDigit(k.charCodeAt(0)) && _indexLike.test(k))) {
-      return _odd;
+      return _unfit;
     }
     n++;
     const item = map[k];
     if (typeof item === 'object' && item !== null) {
       const s = _gather(item, depth + 1);
       if (s < 0) return s;
-      if (s !== _holdsNone && (idMap || ++holding > 1)) return _odd;
+      if (s !== _holdsNone && (idMap || ++holding > 1)) return _unfit;
     }
   }
   if (!idMap) return holding > 0 ? _holdsIdMap : _holdsNone;
-  if (_idKeysTaken + n > _idKeys.length) return _odd;
+  if (_idKeysTaken + n > _idKeys.length) return _unfit;
   _idMaps[_idMapCount] = map;
   _idMapStarts[_idMapCount++] = _idKeysTaken;
   _idKeysTaken += n;
   return _holdsIdMap;
-}
-
-// Checks the nesting limit (`depth` is that of `v`, the outermost being 1) and, where keys were marked,
-// gives back each marked map as a map of its true keys in written order.
-function _settle(v: object, depth: number, marked: boolean): object | typeof _tooDeep {
-  if (depth > _maxDepth) return _tooDeep;
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) {
-      const item: unknown = v[i];
-      if (typeof item === 'object' && item !== null) {
-        const s = _settle(item, depth + 1, marked);
-        if (s === _tooDeep) return s;
-        if (s !== item) v[i] = s;
-      }
-    }
-    return v as unknown[];
-  }
-  const map = v as Record<string, unknown>;
-  let hasMark = false;
-  for (const k in map) {
-    if (marked && k.charCodeAt(0) === 0) hasMark = true;
-    const item = map[k];
-    if (typeof item === 'object' && item !== null) {
-      const s = _settle(item, depth + 1, marked);
-      if (s === _tooDeep) return s;
-      if (s !== item) map[k] = s;
-    }
-  }
-  if (!hasMark) return map;
-  // The platform parser has merged repeated keys already, and marks make no two keys alike.
-  const order = Object.keys(map);
-  const out = _orderedMapOf(order);
-  for (let i = 0; i < order.length; i++) {
-    const k = order[i];
-    const key = k.charCodeAt(0) === 0 ? k.slice(1) : k;
-    order[i] = key;
-    if (key === '__proto__') _defineKey(out, key, map[k]);
-    else out[key] = map[k];
-  }
-  return out;
 }
 
 class _Parser {
@@ -481,17 +414,9 @@ class _Parser {
       }
       this.fail('expected "," or "}"');
     }
-    if (order === undefined) {
-      if (reals !== undefined && reals.size > 0) _realKeys.set(out, reals);
-      return out;
-    }
-    const ordered = _orderedMapOf(order);
-    for (const k of order) {
-      if (k === '__proto__') _defineKey(ordered, k, out[k]);
-      else ordered[k] = out[k];
-    }
-    if (reals !== undefined && reals.size > 0) _realKeys.set(ordered, reals);
-    return ordered;
+    if (order !== undefined) _keepOrder(out, order);
+    if (reals !== undefined && reals.size > 0) _realKeys.set(out, reals);
+    return out;
   }
 
   private array(depth: number): unknown[] {
