@@ -787,7 +787,11 @@ export class MathBoxElement implements RenderOwner {
     // after the frame. Otherwise the canvas is made when the box is first painted: most boxes of a
     // long page are far from the screen, and an absolutely placed canvas changes nothing around the
     // box when it comes.
-    if (this._shownKey === undefined && this._adoptKept(true)) return true;
+    if (this._shownKey === undefined && this._adoptKept(true)) {
+      // On the screen before the viewport watch reports it: its width is watched from this frame on.
+      if (_widths.available) this._watchWidth();
+      return true;
+    }
     if (this._canvas !== undefined) this._placeCanvas();
     return false;
   }
