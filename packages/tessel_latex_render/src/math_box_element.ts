@@ -557,6 +557,8 @@ export class MathBoxElement implements RenderOwner {
   private _pad = { left: 0, top: 0, right: 0, bottom: 0, x: 0, y: 0 };
   /** What the canvas shows, when it was painted whole and holds it still. */
   private _shownKey: string | undefined;
+  /** Whether the resize watch reports the box's width. */
+  private _widthWatched = false;
   /** The width the box was last laid out at by the page, none until the resize watch reports it. */
   private _columnWidth: number | undefined;
   /** The style the element was last given. */
@@ -583,9 +585,10 @@ export class MathBoxElement implements RenderOwner {
       element.classList.add(_boxClass);
     if (element.firstChild !== null) element.replaceChildren();
     if (!_visibility.available) this._near = true;
-    // Without a resize watch every box may have to scroll.
-    if (_widths.available) _widths.watch(this);
-    else element.classList.add(_wideClass);
+    // Without a resize watch every box may have to scroll. With one, a box is watched once it comes near
+    // the viewport: whether it scrolls shows only there, and a long page's far boxes cost no watch.
+    if (!_widths.available) element.classList.add(_wideClass);
+    else if (this._near === true) this._watchWidth();
     box.attach();
   }
 
@@ -720,11 +723,18 @@ export class MathBoxElement implements RenderOwner {
     if (wide !== this.element.classList.contains(_wideClass)) this.element.classList.toggle(_wideClass, wide);
   }
 
+  private _watchWidth(): void {
+    if (this._widthWatched) return;
+    this._widthWatched = true;
+    _widths.watch(this);
+  }
+
   /** Told by the viewport watch: paint when near, let the canvas go when far. */
   _setNear(near: boolean): void {
     if (near === this._near) return;
     this._near = near;
     if (near) {
+      if (_widths.available) this._watchWidth();
       if (this._needsPaint) this.flush();
     } else if (this._canvas !== undefined && this._canvas.width > 0) {
       this._canvas.width = 0;
@@ -777,7 +787,11 @@ export class MathBoxElement implements RenderOwner {
     // after the frame. Otherwise the canvas is made when the box is first painted: most boxes of a
     // long page are far from the screen, and an absolutely placed canvas changes nothing around the
     // box when it comes.
-    if (this._shownKey === undefined && this._adoptKept(true)) return true;
+    if (this._shownKey === undefined && this._adoptKept(true)) {
+      // On the screen before the viewport watch reports it: its width is watched from this frame on.
+      if (_widths.available) this._watchWidth();
+      return true;
+    }
     if (this._canvas !== undefined) this._placeCanvas();
     return false;
   }

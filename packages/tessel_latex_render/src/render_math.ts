@@ -182,9 +182,11 @@ export class RenderMath {
 
   private _parseOptions: ParseOptions;
   private _label: string | undefined;
-  private _spoken = new Map<string, string>();
-  private readonly _nodes = new Map<string, SemanticsNode>();
-  private readonly _occurrences = new Map<string, number>();
+  // The description's tables, made when the box is first described: a page of boxes shown again makes
+  // none for the boxes it lets go before they are.
+  private _spoken: Map<string, string> | undefined;
+  private _nodes: Map<string, SemanticsNode> | undefined;
+  private _occurrences: Map<string, number> | undefined;
   private _parts: MathPart[] | undefined;
   // The steps of the description still to read, for the formula, layout and size they were planned on.
   private _steps: { key: readonly unknown[]; steps: Array<() => void> } | undefined;
@@ -267,7 +269,7 @@ export class RenderMath {
   set parseOptions(value: ParseOptions) {
     if (value === this._parseOptions) return;
     this._parseOptions = value;
-    this._spoken = new Map();
+    this._spoken = undefined;
     this.owner?.markNeedsSemanticsUpdate();
   }
 
@@ -725,10 +727,11 @@ export class RenderMath {
     const text = source.slice(span.start, span.end);
     const options = _partOptions(this._parseOptions, nodes);
     const key = options.maxNodes + ':' + text;
-    let spoken = this._spoken.get(key);
+    const known = (this._spoken ??= new Map<string, string>());
+    let spoken = known.get(key);
     if (spoken === undefined) {
       spoken = _spokenSource(text, options);
-      this._spoken.set(key, spoken);
+      known.set(key, spoken);
     }
     return spoken;
   }
@@ -783,7 +786,7 @@ export class RenderMath {
     const { top, children } = this._describedParts();
     const label = this._labelWithLarge([...top, ...[...children.values()].flat()]);
     if (label === '') return undefined;
-    this._occurrences.clear();
+    this._occurrences?.clear();
     return { label, textDirection: 'ltr', children: this._semanticsFor(top, 0, children) };
   }
 
@@ -874,19 +877,21 @@ export class RenderMath {
   _partNode(part: MathPart, depth: number): SemanticsNode {
     const { start, end } = part.node.span;
     const base = `${start}:${end}:${depth}`;
-    const n = this._occurrences.get(base) ?? 0;
-    this._occurrences.set(base, n + 1);
+    const occurrences = (this._occurrences ??= new Map<string, number>());
+    const n = occurrences.get(base) ?? 0;
+    occurrences.set(base, n + 1);
     const key = `${base}:${n}`;
-    let node = this._nodes.get(key);
+    const nodes = (this._nodes ??= new Map<string, SemanticsNode>());
+    let node = nodes.get(key);
     if (node === undefined) {
       node = new SemanticsNode(key);
-      this._nodes.set(key, node);
+      nodes.set(key, node);
     }
     return node;
   }
 
   clearSemantics(): void {
-    this._nodes.clear();
+    this._nodes?.clear();
   }
 
   // ---- Lifecycle ----

@@ -4,6 +4,7 @@ import {
   DateTimeValue,
   isRealLiteral,
   JsonFields,
+  type JsonMap,
   JsonReadError,
   JsonWriter,
   keysOf,
@@ -231,6 +232,55 @@ describe('JSON text', () => {
         expect(stringifyJson(orderedMap(keys.map((k) => [k, v[k]])))).toBe(text);
       }),
       { numRuns: 200 },
+    );
+  });
+
+  // What a text reads as, through our own parser: a text holding an escaped mark is never given to the
+  // platform parser. Each map as its entries in `keysOf` order, each number with whether it was a real.
+  const ownRead = (text: string): unknown => (parseJson(`[${text},"\\u0000"]`) as unknown[])[0];
+  const shape = (v: unknown, holder?: object, at?: string | number): unknown => {
+    if (Array.isArray(v)) return v.map((x, i) => shape(x, v, i));
+    if (typeof v === 'object' && v !== null)
+      return keysOf(v as JsonMap).map((k) => [k, shape((v as JsonMap)[k], v, k)]);
+    if (typeof v === 'number') return [v, holder !== undefined && isRealLiteral(holder, at!)];
+    return v;
+  };
+
+  it.each([
+    // A repeated key moves the second map before the first, or drops one.
+    '{"a":{},"b":{"5":0,"6":1},"a":{"6":0,"5":1}}',
+    '{"a":{"2":0,"1":0},"b":1,"a":{"1":0,"2":0}}',
+    '{"2":0,"1":0,"2":1}',
+    // Maps inside maps, mixed keys, keys past array indices, keys inside texts, white space.
+    '{"5":{"2":0,"1":0},"3":[{"9":1,"8":2}]}',
+    '{"b":1,"2":0,"a":{"9":0,"1":0}}',
+    '{"4294967295":0,"7":1,"4294967294":2}',
+    '{"a":0,"9999999999":1}',
+    '{"t":"{\\"2\\":0,\\"1\\":0}","m":{"2":"x","1":"y"}}',
+    '[{"2":0,"1":0},{"2":0,"1":0},{"1":0,"2":0},{"2":0}]',
+    '{ "2" : 0 ,\n "1" : [ 1.0, 2e2 , -0.5 ] }',
+    '["a1.0", "x 2e5 y", 3.0]',
+  ])('reads %s as our own parser does', (text) => {
+    expect(shape(parseJson(text))).toEqual(shape(ownRead(text)));
+  });
+
+  it('reads any text with repeated and id-like keys as our own parser does', () => {
+    const key = fc.constantFrom('1', '2', '12', '0', 'a', 'b', '4294967295');
+    const text: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small', withCrossShrink: true },
+        fc.constantFrom('0', '1.0', '2.5', '1e2', '"x"', '"{\\"1\\":2}"', 'null'),
+        fc.array(tie('value'), { maxLength: 4 }).map((xs) => `[${xs.join(',')}]`),
+        fc
+          .array(fc.tuple(key, tie('value')), { maxLength: 5 })
+          .map((es) => `{${es.map(([k, v]) => `"${k}":${v}`).join(',')}}`),
+      ),
+    })).value;
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(shape(parseJson(t))).toEqual(shape(ownRead(t)));
+      }),
+      { numRuns: 400 },
     );
   });
 

@@ -1,15 +1,38 @@
 /**
  * JSON text that keeps what plain objects lose. Plain objects list integer-like keys ("22", "3") first, so the
- * written order of such maps is kept aside; numbers written as reals with an integral value (900.0) are
- * remembered, for the few rows that refuse reals. Both live in weak side tables. The platform parser and
+ * written order of such maps is kept on the map, out of sight; numbers written as reals with an integral value
+ * (900.0) are remembered in a weak side table, for the few rows that refuse reals. The platform parser and
  * writer do the work wherever they lose nothing; a map with a kept order has a prototype of its own that lets
  * the platform writer keep it.
  */
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
-// Plain objects list integer-like keys first; the true order of such maps is kept aside.
-const _keyOrder = new WeakMap<object, readonly string[]>();
+// Plain objects list integer-like keys first; the true order of such maps is kept on the map as a private field:
+// read back faster than from a side table, and a copy of the map (a spread, Object.assign) takes none along.
+class _Stamped {
+  constructor(map: object) {
+    // The subclass's field is installed on the map itself.
+    return map;
+  }
+}
+
+class _KeyOrder extends _Stamped {
+  #order: readonly string[];
+
+  private constructor(map: object, order: readonly string[]) {
+    super(map);
+    this.#order = order;
+  }
+
+  static set(map: object, order: readonly string[]): void {
+    new _KeyOrder(map, order);
+  }
+
+  static get(map: object): readonly string[] | undefined {
+    return #order in map ? map.#order : undefined;
+  }
+}
 // Numbers whose JSON text was a real with an integral value (900.0, 1e3); JS cannot tell them from 900.
 const _realKeys = new WeakMap<object, Set<string>>();
 
@@ -30,12 +53,14 @@ const _orderedMapPrototype: object = Object.create(Object.prototype, {
     value(this: JsonMap): unknown {
       if (!_writing) return this;
       const out: Record<string, unknown> = {};
-      const kept = _keyOrder.get(this);
-      const keys = kept !== undefined && kept.length === Object.keys(this).length ? kept : Object.keys(this);
-      for (const k of keys) {
-        const v = this[k];
+      const kept = _KeyOrder.get(this);
+      const own = Object.keys(this);
+      const keys = kept !== undefined && kept.length === own.length ? kept : own;
+      const marked = keys === kept ? _markedKeys(kept) : own.map((k) => '\u0000' + k);
+      for (let i = 0; i < keys.length; i++) {
+        const v = this[keys[i]];
         if (v === undefined) continue;
-        out['\u0000' + k] = v;
+        out[marked[i]] = v;
         _marksWritten++;
       }
       return out;
@@ -43,10 +68,22 @@ const _orderedMapPrototype: object = Object.create(Object.prototype, {
   },
 }) as object;
 
-function _orderedMapOf(order: readonly string[]): Record<string, unknown> {
-  const out = Object.create(_orderedMapPrototype) as Record<string, unknown>;
-  _keyOrder.set(out, order);
-  return out;
+// The marked keys of each kept order, made once: the maps of a list of records share their orders.
+const _marked = new WeakMap<readonly string[], readonly string[]>();
+
+function _markedKeys(keys: readonly string[]): readonly string[] {
+  let marked = _marked.get(keys);
+  if (marked === undefined) {
+    marked = keys.map((k) => '\u0000' + k);
+    _marked.set(keys, marked);
+  }
+  return marked;
+}
+
+// Gives a map that holds its keys already the ordered maps' prototype and its written order.
+function _keepOrder(map: object, order: readonly string[]): void {
+  Object.setPrototypeOf(map, _orderedMapPrototype);
+  _KeyOrder.set(map, order);
 }
 
 function _needsOrder(keys: readonly string[]): boolean {
@@ -56,7 +93,7 @@ function _needsOrder(keys: readonly string[]): boolean {
 /** The keys of a map in their written or parsed order. */
 export function keysOf(map: JsonMap): string[] {
   const plain = Object.keys(map);
-  const kept = _keyOrder.get(map);
+  const kept = _KeyOrder.get(map);
   return kept !== undefined && kept.length === plain.length ? [...kept] : plain;
 }
 
@@ -66,11 +103,12 @@ export function orderedMap(entries: Iterable<readonly [string, unknown]>): JsonM
   const order: string[] = [];
   const seen = new Set<string>();
   for (const [k] of list) if (!seen.has(k) && seen.add(k)) order.push(k);
-  const out = _needsOrder(order) ? _orderedMapOf(order) : {};
+  const out: Record<string, unknown> = {};
   for (const [k, v] of list) {
     if (k === '__proto__') _defineKey(out, k, v);
     else out[k] = v;
   }
+  if (_needsOrder(order)) _keepOrder(out, order);
   return out;
 }
 
@@ -95,24 +133,42 @@ const _maxDepth = 512;
 
 // A number literal as JSON writes it, read from where a digit stands next to "." or "e".
 const _numberAt = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+// A digit before a fraction or an exponent: where a real may start.
 const _realHint = /[0-9](?:\.[0-9]|[eE][+-]?[0-9])/g;
-// An id-like key: in valid JSON a quote after "{" or "," opens a key, never lies inside a text. Keys whose
-// digits are written as escapes go to our parser.
-const _digitKey = /([{,][\t\n\r ]*)"(0|[1-9][0-9]{0,9})"(?=[\t\n\r ]*:)/g;
+// An id-like key, the match ending after its closing quote: in valid JSON a quote after "{" or "," opens a
+// key, never lies inside a text. Keys whose digits are written as escapes go to our parser.
+const _idKeyEnd = /[{,][\t\n\r ]*"(?:0|[1-9][0-9]{0,9})"(?=[\t\n\r ]*:)/g;
 
 // Whether a real literal with an integral value (900.0, 1e3, 0.99999999999999999) may stand in the text:
-// the platform parser cannot tell those from integers. Reals such as 29.93 or 1e-7 lose nothing.
+// the platform parser cannot tell those from integers. Reals such as 29.93 or 1e-7 lose nothing. Digits not
+// after a value's delimiter lie in a text (ids, hashes); a fraction not all zeros with no exponent and
+// fewer than 16 digits in all cannot round to an integer; the others are read. (`test` makes no match
+// for each hint.)
 function _mayHoldIntegralReal(text: string): boolean {
-  _realHint.lastIndex = 0;
-  for (let m = _realHint.exec(text); m !== null; m = _realHint.exec(text)) {
-    let start = m.index;
+  const hint = _realHint;
+  hint.lastIndex = 0;
+  while (hint.test(text)) {
+    const sign = text.charCodeAt(hint.lastIndex - 2);
+    let p = hint.lastIndex - (sign === 0x2b || sign === 0x2d ? 3 : 2);
+    let start = p - 1;
     while (start > 0 && _isDigit(text.charCodeAt(start - 1))) start--;
-    if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
+    if (text.charCodeAt(start - 1) === 0x2d) start--;
+    if (start > 0 && !' \t\n\r:,['.includes(text[start - 1])) continue;
+    let digits = p - start;
+    let zeros = true;
+    if (text.charCodeAt(p) === 0x2e) {
+      const from = ++p;
+      for (let c = text.charCodeAt(p); _isDigit(c); c = text.charCodeAt(++p)) if (c !== 0x30) zeros = false;
+      digits += p - from;
+    }
+    const e = text.charCodeAt(p);
+    if (!zeros && digits < 16 && e !== 0x65 && e !== 0x45) continue;
     _numberAt.lastIndex = start;
-    const literal = _numberAt.exec(text)?.[0];
-    // Inside a text or not a number at all: either way nothing to keep.
-    if (literal !== undefined && Number.isInteger(Number(literal))) return true;
-    _realHint.lastIndex = Math.max(_realHint.lastIndex, start + (literal?.length ?? 1));
+    const literal = _numberAt.exec(text)![0];
+    const end = start + literal.length;
+    hint.lastIndex = Math.max(hint.lastIndex, end);
+    if ((end === text.length || ' \t\n\r,]}'.includes(text[end])) && Number.isInteger(Number(literal)))
+      return true;
   }
   return false;
 }
@@ -121,76 +177,142 @@ function _isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
-// The text with every id-like key marked by a leading \u0000, which the platform parser then keeps in its
-// place; null when it holds none.
-function _markDigitKeys(text: string): string | null {
-  _digitKey.lastIndex = 0;
-  if (!_digitKey.test(text)) return null;
-  return text.replace(_digitKey, '$1"\\u0000$2"');
-}
-
 const _unread = Symbol('unread');
-const _tooDeep = Symbol('too deep');
+const _unplaced = Symbol('unplaced');
 
 /** Strict JSON (RFC 8259). Throws SyntaxError; nesting deeper than 512 is refused. */
 export function parseJson(text: string): unknown {
   // The platform parser reads the usual answer; ours the rare one with integral reals, or with escapes
-  // that could pass for a mark or spell an id-like key.
-  if (!/\\u(?:0000|003[0-9])/i.test(text) && !_mayHoldIntegralReal(text)) {
-    const marked = _markDigitKeys(text);
+  // that could pass for a mark or spell an id-like key (JSON writes escapes with a small "u" only).
+  if (!/\\u00(?:00|3[0-9])/.test(text) && !_mayHoldIntegralReal(text)) {
+    // What the id-keyed maps need is made before the platform parser's value: anything made while that
+    // value is new has the collector move it.
+    const keys = _idKeysOf(text);
     let v: unknown = _unread;
     try {
-      v = JSON.parse(marked ?? text);
+      v = JSON.parse(text);
     } catch {
       // Our parser gives the failure with its own wording and place.
     }
     if (v !== _unread) {
       if (typeof v !== 'object' || v === null) return v;
-      const settled = _settle(v, 1, marked !== null);
-      if (settled !== _tooDeep) return settled;
+      const placed = _orderIdMaps(v, keys);
+      // A shape whose id-keyed maps cannot be told by their places in the text goes to our parser.
+      if (placed !== _unplaced) return v;
     }
   }
   return new _Parser(text).parseDocument();
 }
 
-// Checks the nesting limit (`depth` is that of `v`, the outermost being 1) and, where keys were marked,
-// gives back each marked map as a map of its true keys in written order.
-function _settle(v: object, depth: number, marked: boolean): object | typeof _tooDeep {
-  if (depth > _maxDepth) return _tooDeep;
+// The id-like keys of the text in its order (each read back from the end of its match: `test` makes no match).
+function _idKeysOf(text: string): string[] {
+  const keys: string[] = [];
+  const found = _idKeyEnd;
+  found.lastIndex = 0;
+  while (found.test(text)) {
+    const end = found.lastIndex - 1;
+    let start = end - 1;
+    while (text.charCodeAt(start - 1) !== 0x22) start--;
+    keys.push(text.slice(start, end));
+  }
+  return keys;
+}
+
+// The id-like keys of the text in its order, how many the maps found took, and the maps found with where
+// their keys start.
+let _idKeys: readonly string[] = [];
+let _idKeysTaken = 0;
+let _idMaps: object[] = [];
+let _idMapStarts: number[] = [];
+let _idMapCount = 0;
+
+const _holdsNone = 0;
+const _holdsIdMap = 1;
+// The walk met nesting past the limit or a shape it cannot place.
+const _unfit = -1;
+
+/**
+ * Checks the nesting limit of the platform parser's value and gives each map keyed by id-like keys alone its
+ * written key order, which the platform parser loses; `_unplaced` when the maps cannot be told apart so.
+ * The keys are found in the text in its order, and the maps, walked in the order of their keys, come in the
+ * same order, each map's keys side by side: the next map found takes as many of the next keys as it has.
+ * That holds while no map holds id-keyed maps under two of its keys (a key repeated in the text could move
+ * one set before the other) and no id-keyed map holds another, once the keys the maps take are all the keys
+ * found: then no map in the text was dropped for a repeated key, and none repeats one.
+ */
+function _orderIdMaps(v: object, keys: readonly string[]): object | typeof _unplaced {
+  _idKeys = keys;
+  // As many maps as keys at most; made to size before the walk.
+  if (keys.length > 0) {
+    _idMaps = new Array<object>(keys.length);
+    _idMapStarts = new Array<number>(keys.length + 1);
+  }
+  try {
+    if (_gather(v, 1) < 0 || _idKeysTaken !== keys.length) return _unplaced;
+    _idMapStarts[_idMapCount] = keys.length;
+    // One list for the maps that follow each other in the same order.
+    let last: string[] = [];
+    for (let i = 0; i < _idMapCount; i++) {
+      const start = _idMapStarts[i];
+      const n = _idMapStarts[i + 1] - start;
+      let same = n === last.length;
+      for (let j = 0; same && j < n; j++) same = keys[start + j] === last[j];
+      if (!same) last = keys.slice(start, start + n);
+      _keepOrder(_idMaps[i], last);
+    }
+    return v;
+  } finally {
+    _idKeys = [];
+    _idKeysTaken = 0;
+    _idMaps = [];
+    _idMapStarts = [];
+    _idMapCount = 0;
+  }
+}
+
+// Walks `v` at nesting `depth`, noting its id-keyed maps: whether it holds one, or `_unfit`. Keys
+// are taken through for-in, which lists a fresh value's keys without making anything new.
+function _gather(v: object, depth: number): number {
+  if (depth > _maxDepth) return _unfit;
   if (Array.isArray(v)) {
+    let holds = _holdsNone;
     for (let i = 0; i < v.length; i++) {
       const item: unknown = v[i];
       if (typeof item === 'object' && item !== null) {
-        const s = _settle(item, depth + 1, marked);
-        if (s === _tooDeep) return s;
-        if (s !== item) v[i] = s;
+        const s = _gather(item, depth + 1);
+        if (s < 0) return s;
+        holds |= s;
       }
     }
-    return v as unknown[];
+    return holds;
   }
   const map = v as Record<string, unknown>;
-  let hasMark = false;
+  // Plain objects list index keys first: a map has one if its first key is one.
+  let first = true;
+  let idMap = false;
+  let n = 0;
+  let holding = 0;
   for (const k in map) {
-    if (marked && k.charCodeAt(0) === 0) hasMark = true;
+    if (first) {
+      first = false;
+      idMap = _isDigit(k.charCodeAt(0)) && _indexLike.test(k);
+    } else if (idMap && !(_isDigit(k.charCodeAt(0)) && _indexLike.test(k))) {
+      return _unfit;
+    }
+    n++;
     const item = map[k];
     if (typeof item === 'object' && item !== null) {
-      const s = _settle(item, depth + 1, marked);
-      if (s === _tooDeep) return s;
-      if (s !== item) map[k] = s;
+      const s = _gather(item, depth + 1);
+      if (s < 0) return s;
+      if (s !== _holdsNone && (idMap || ++holding > 1)) return _unfit;
     }
   }
-  if (!hasMark) return map;
-  // The platform parser has merged repeated keys already, and marks make no two keys alike.
-  const order = Object.keys(map);
-  const out = _orderedMapOf(order);
-  for (let i = 0; i < order.length; i++) {
-    const k = order[i];
-    const key = k.charCodeAt(0) === 0 ? k.slice(1) : k;
-    order[i] = key;
-    if (key === '__proto__') _defineKey(out, key, map[k]);
-    else out[key] = map[k];
-  }
-  return out;
+  if (!idMap) return holding > 0 ? _holdsIdMap : _holdsNone;
+  if (_idKeysTaken + n > _idKeys.length) return _unfit;
+  _idMaps[_idMapCount] = map;
+  _idMapStarts[_idMapCount++] = _idKeysTaken;
+  _idKeysTaken += n;
+  return _holdsIdMap;
 }
 
 class _Parser {
@@ -292,17 +414,9 @@ class _Parser {
       }
       this.fail('expected "," or "}"');
     }
-    if (order === undefined) {
-      if (reals !== undefined && reals.size > 0) _realKeys.set(out, reals);
-      return out;
-    }
-    const ordered = _orderedMapOf(order);
-    for (const k of order) {
-      if (k === '__proto__') _defineKey(ordered, k, out[k]);
-      else ordered[k] = out[k];
-    }
-    if (reals !== undefined && reals.size > 0) _realKeys.set(ordered, reals);
-    return ordered;
+    if (order !== undefined) _keepOrder(out, order);
+    if (reals !== undefined && reals.size > 0) _realKeys.set(out, reals);
+    return out;
   }
 
   private array(depth: number): unknown[] {
@@ -468,8 +582,8 @@ export function stringifyJson(value: unknown): string {
 
 const _noHand: ReadonlySet<object> = new Set();
 
-// The platform writer's text with the ordered maps' marks taken out; null when the value's own texts hold
-// \u0000 too, for then the marks cannot be told apart.
+// The platform writer's text with the ordered maps' marks taken out; null when a text of the value's own
+// holds what a mark is written as, for then the marks cannot be told apart.
 function _platformWrite(value: object): string | null {
   _writing = true;
   _marksWritten = 0;
@@ -480,9 +594,9 @@ function _platformWrite(value: object): string | null {
     _writing = false;
   }
   if (_marksWritten === 0) return text;
-  let found = 0;
-  for (let at = text.indexOf('\\u0000'); at !== -1; at = text.indexOf('\\u0000', at + 6)) found++;
-  return found === _marksWritten ? text.replaceAll('"\\u0000', '"') : null;
+  // Each mark takes six characters out: any more and a text of the value's own held one.
+  const out = text.replaceAll('"\\u0000', '"');
+  return text.length - out.length === 6 * _marksWritten ? out : null;
 }
 
 // Marks the maps and lists the platform writer would write otherwise than we do (a null prototype, a toJSON
@@ -503,8 +617,10 @@ function _markHand(v: object, depth: number, hand: Set<object> | null): boolean 
       }
     }
   } else {
-    for (const k in v) {
-      const item: unknown = (v as Record<string, unknown>)[k];
+    // The values the platform writer writes, its own enumerable ones: cheaper to list than keys.
+    const values = Object.values(v);
+    for (let i = 0; i < values.length; i++) {
+      const item: unknown = values[i];
       if (typeof item === 'object' && item !== null) {
         nested = true;
         if (depth >= _maxDepth || _markHand(item, depth + 1, hand)) odd = true;
@@ -514,7 +630,7 @@ function _markHand(v: object, depth: number, hand: Set<object> | null): boolean 
     }
   }
   const proto: unknown = Object.getPrototypeOf(v);
-  const ordered = hand !== null && _keyOrder.has(v);
+  const ordered = hand !== null && _KeyOrder.get(v) !== undefined;
   const bare = proto === null;
   // A flat one in its natural key order we also give to the platform writer.
   if (!nested && !ordered && !bare) return false;
