@@ -74,7 +74,7 @@ export class ArticleEditorController {
     const editor = this.editorModule;
     if (state === undefined || editor === undefined) return false;
     if (this.contentMemo?.doc !== state.doc) {
-      this.contentMemo = { doc: state.doc, value: editor.articleEditorMarkdown(state).trim() !== '' };
+      this.contentMemo = { doc: state.doc, value: editor.articleEditorHasContent(state) };
     }
     return this.contentMemo.value;
   }
