@@ -113,6 +113,28 @@ const bench = {
     return state.editor.view.hasFocus();
   },
 
+  /**
+   * Puts a copy of the editor's page in its place as a plain editable element, with the caret where it
+   * stood: what the browser alone costs a key on the same page, the floor under any editor.
+   */
+  plainCopy(): boolean {
+    const dom = (window as unknown as { benchState: ArticleEditorState }).benchState.editor.view.dom;
+    const sel = window.getSelection();
+    if (sel === null || sel.anchorNode === null || !dom.contains(sel.anchorNode)) return false;
+    const offset = sel.anchorOffset;
+    const path: number[] = [];
+    for (let n: Node = sel.anchorNode; n !== dom; n = n.parentNode!) {
+      path.unshift(Array.prototype.indexOf.call(n.parentNode!.childNodes, n));
+    }
+    const copy = dom.cloneNode(true) as HTMLElement;
+    dom.replaceWith(copy);
+    let at: Node = copy;
+    for (const i of path) at = at.childNodes[i];
+    copy.focus();
+    sel.collapse(at, offset);
+    return document.activeElement === copy;
+  },
+
   keyCount: () => keyTimes.length,
   takeKeyTimes: () => keyTimes.splice(0),
 };

@@ -244,6 +244,8 @@ export class ArticleEditorState {
       ],
       content: _blankContent,
       injectCSS: false,
+      // Nothing listens for deleted content, which the editor would otherwise work out after every change.
+      enableCoreExtensions: { delete: false },
       enableInputRules: false,
       enablePasteRules: false,
       editorProps: { attributes: { spellcheck: 'false' } },
