@@ -121,18 +121,22 @@ const bench = {
     const dom = (window as unknown as { benchState: ArticleEditorState }).benchState.editor.view.dom;
     const sel = window.getSelection();
     if (sel === null || sel.anchorNode === null || !dom.contains(sel.anchorNode)) return false;
+    // The editor's whole view is copied, its toolbar with it, which would go with the editor's focus.
+    const view = dom.closest('.ae-editor') ?? dom;
     const offset = sel.anchorOffset;
     const path: number[] = [];
-    for (let n: Node = sel.anchorNode; n !== dom; n = n.parentNode!) {
+    for (let n: Node = sel.anchorNode; n !== view; n = n.parentNode!) {
       path.unshift(Array.prototype.indexOf.call(n.parentNode!.childNodes, n));
     }
-    const copy = dom.cloneNode(true) as HTMLElement;
-    dom.replaceWith(copy);
+    const copy = view.cloneNode(true) as HTMLElement;
+    view.replaceWith(copy);
     let at: Node = copy;
     for (const i of path) at = at.childNodes[i];
-    copy.focus();
+    const editable = at.parentElement?.closest<HTMLElement>('[contenteditable="true"]');
+    if (editable === null || editable === undefined) return false;
+    editable.focus();
     sel.collapse(at, offset);
-    return document.activeElement === copy;
+    return document.activeElement === editable;
   },
 
   keyCount: () => keyTimes.length,
