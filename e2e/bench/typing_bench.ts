@@ -3,7 +3,7 @@
  * the next painted frame, in a paragraph that holds a formula, over an article of 2,000 words with 20
  * formulas and one of 20,000 words with 200, at 1× and 4× CPU.
  * Goals: at 4×, median ≤ 20 ms and p95 ≤ 33 ms on 2,000 words, p95 ≤ 50 ms on 20,000; at 1× p95 ≤ 17 ms.
- * `npm run bench -- typing`
+ * `npm run bench -- typing` (QL_BENCH_FLOOR=1 also measures the browser alone on the same page)
  */
 import { join } from 'node:path';
 import { launchBrowser, phone } from '../support/browser.ts';
@@ -43,6 +43,11 @@ const pageHtml = (entry: string) =>
   `<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="root"></div><script type="module" src="${entry}"></script></body>`;
 // QL_BENCH_PROFILE=1 builds without minifying and prints where the typed keys' script time goes.
 const profile = process.env.QL_BENCH_PROFILE === '1';
+// QL_BENCH_FLOOR=1 types as well into a copy of the same page as a plain editable element, in turn with
+// the editor: what the browser alone costs a key there, and the editor's figures as a ratio to it.
+const floor = process.env.QL_BENCH_FLOOR === '1';
+// QL_BENCH_RATES=4 takes only the rates named.
+const rates = (process.env.QL_BENCH_RATES ?? '1,4').split(',').map(Number);
 // QL_BENCH_BEFORE=<another checkout> builds that checkout's editor with this harness too: the runs are
 // taken in turn, so that a busy moment of the machine falls on both, and the ratio is printed.
 const beforeRoot = process.env.QL_BENCH_BEFORE;
@@ -63,7 +68,7 @@ const browser = await launchBrowser();
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const at = (xs: number[], q: number) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? 0;
 
-async function typeInto(origin: string, paragraphs: number, rate: number): Promise<number[]> {
+async function typeInto(origin: string, paragraphs: number, rate: number, plain = false): Promise<number[]> {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, hasTouch: true });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', String(e)));
@@ -73,6 +78,7 @@ async function typeInto(origin: string, paragraphs: number, rate: number): Promi
   // The middle of the article, in the text before its paragraph's formula.
   const target = `Paragraph ${Math.floor(paragraphs / 2) - 2} `;
   if (!(await page.evaluate((t) => window.typingBench.caretAfter(t), target))) throw new Error('no caret');
+  if (plain && !(await page.evaluate(() => window.typingBench.plainCopy()))) throw new Error('no copy');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   // A few keys first, so that the measured ones meet compiled code, as a user's tenth key does.
@@ -189,17 +195,20 @@ function printTrace(t: { traceEvents: TraceEvent[] }): void {
 
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 try {
-  for (const rate of [1, 4]) {
+  for (const rate of rates) {
     console.log(`CPU ${rate}×:`);
     for (const [paragraphs, goals] of [
       [20, rate === 4 ? { median: 20, p95: 33 } : { p95: 17 }],
       [200, rate === 4 ? { p95: 50 } : {}],
     ] as const) {
       const times = servers.map((): number[] => []);
-      const rounds = servers.length > 1 ? 3 : 1;
-      for (let round = 0; round < rounds; round++)
+      const plainTimes: number[] = [];
+      const rounds = servers.length > 1 || floor ? 3 : 1;
+      for (let round = 0; round < rounds; round++) {
         for (const i of round % 2 === 0 ? servers.keys() : [...servers.keys()].reverse())
           times[i].push(...(await typeInto(servers[i].origin, paragraphs, rate)));
+        if (floor) plainTimes.push(...(await typeInto(servers[0].origin, paragraphs, rate, true)));
+      }
       const [t, b] = times;
       const m = at(t, 0.5);
       const p95 = at(t, 0.95);
@@ -210,6 +219,12 @@ try {
           `${fmt(m)}${goal('median', m, 'median' in goals ? goals.median : undefined)}, p95 ${fmt(p95)}` +
           `${goal('p95', p95, 'p95' in goals ? goals.p95 : undefined)}, worst ${fmt(Math.max(...t))}`,
       );
+      if (floor)
+        console.log(
+          `    floor, the same page as a plain editable element: median ${fmt(at(plainTimes, 0.5))}, ` +
+            `p95 ${fmt(at(plainTimes, 0.95))}; this build ${(m / at(plainTimes, 0.5)).toFixed(2)}× the median, ` +
+            `${(p95 / at(plainTimes, 0.95)).toFixed(2)}× the p95 of the floor`,
+        );
       if (b !== undefined)
         console.log(
           `    before: median ${fmt(at(b, 0.5))}, p95 ${fmt(at(b, 0.95))}, worst ${fmt(Math.max(...b))}; ` +

@@ -2,22 +2,49 @@
 // and the time from each key press to the frame painted after it.
 import '@ionic/react/css/core.css';
 import '../../app/src/theme.css';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform } from '../../app/src/base/platform/platform.ts';
 import { createWebPlatform } from '../../app/src/base/platform/web_platform.ts';
-import { createArticleEditorState } from '../../app/src/features/writing/article_editor_state.ts';
+import {
+  articleEditorHasContent,
+  createArticleEditorState,
+} from '../../app/src/features/writing/article_editor_state.ts';
 import { ArticleEditorScroller } from '../../app/src/features/writing/widgets/article_editor_scroller.ts';
 import { ArticleMarkdownEditor } from '../../app/src/features/writing/widgets/article_editor_lazy.tsx';
 import type { ArticleEditorState } from '../../app/src/features/writing/article_editor_state.ts';
 
-/** The editor as the workspace holds it: the page around it renders again on every transaction. */
+interface _Edits {
+  dirty: boolean;
+  /** What the bar showed at the last render. */
+  shown: string;
+}
+
+const _bar = (state: ArticleEditorState, edits: _Edits) => `${edits.dirty}|${articleEditorHasContent(state)}`;
+
+/**
+ * The editor as the workspace holds it: the page around it renders again when its bar changes, with the
+ * unsaved flag and whether there is content, both looked at on every transaction.
+ */
 function Workspace({ state }: { state: ArticleEditorState }) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [scroller] = useState(() => new ArticleEditorScroller());
-  useEffect(() => state.onChange(rerender), [state]);
+  const [edits] = useState<_Edits>(() => ({ dirty: false, shown: '' }));
+  useLayoutEffect(() => {
+    edits.shown = _bar(state, edits);
+  });
+  useEffect(() => {
+    const stopEdits = state.onTransaction(() => (edits.dirty = true));
+    const stopChanges = state.onChange(() => {
+      if (_bar(state, edits) !== edits.shown) rerender();
+    });
+    return () => {
+      stopEdits();
+      stopChanges();
+    };
+  }, [state, edits]);
   return (
-    <div className="ql-app" style={{ height: '100vh' }} data-version={state.version}>
+    <div className="ql-app" style={{ height: '100vh' }} data-dirty={edits.dirty}>
       <ArticleMarkdownEditor
         editorState={state}
         editable
@@ -44,13 +71,19 @@ const bench = {
     (window as unknown as { benchState: typeof state }).benchState = state;
     // The key's time is taken when the event is made; the frame's once it is painted: a task posted from
     // the frame's animation callback runs after the frame's paint.
+    // The frame is the first one after the key's text is in the page: the browser may paint one
+    // between the key's press and its text.
+    let pressed: number | undefined;
+    document.addEventListener('keydown', (event) => (pressed ??= event.timeStamp), true);
     document.addEventListener(
-      'keydown',
-      (event) => {
-        const pressed = event.timeStamp;
+      'input',
+      () => {
+        const from = pressed;
+        pressed = undefined;
+        if (from === undefined) return;
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => keyTimes.push(performance.now() - pressed);
+          channel.port1.onmessage = () => keyTimes.push(performance.now() - from);
           channel.port2.postMessage(null);
         });
       },
@@ -78,6 +111,32 @@ const bench = {
       await new Promise((resolve) => requestAnimationFrame(resolve));
     await new Promise((resolve) => setTimeout(resolve, 500));
     return state.editor.view.hasFocus();
+  },
+
+  /**
+   * Puts a copy of the editor's page in its place as a plain editable element, with the caret where it
+   * stood: what the browser alone costs a key on the same page, the floor under any editor.
+   */
+  plainCopy(): boolean {
+    const dom = (window as unknown as { benchState: ArticleEditorState }).benchState.editor.view.dom;
+    const sel = window.getSelection();
+    if (sel === null || sel.anchorNode === null || !dom.contains(sel.anchorNode)) return false;
+    // The editor's whole view is copied, its toolbar with it, which would go with the editor's focus.
+    const view = dom.closest('.ae-editor') ?? dom;
+    const offset = sel.anchorOffset;
+    const path: number[] = [];
+    for (let n: Node = sel.anchorNode; n !== view; n = n.parentNode!) {
+      path.unshift(Array.prototype.indexOf.call(n.parentNode!.childNodes, n));
+    }
+    const copy = view.cloneNode(true) as HTMLElement;
+    view.replaceWith(copy);
+    let at: Node = copy;
+    for (const i of path) at = at.childNodes[i];
+    const editable = at.parentElement?.closest<HTMLElement>('[contenteditable="true"]');
+    if (editable === null || editable === undefined) return false;
+    editable.focus();
+    sel.collapse(at, offset);
+    return document.activeElement === editable;
   },
 
   keyCount: () => keyTimes.length,

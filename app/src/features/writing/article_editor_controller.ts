@@ -98,7 +98,7 @@ export class ArticleEditorController extends ChangeNotifier {
     const editor = this.editorModule;
     if (state === undefined || editor === undefined) return false;
     if (this.contentMemo?.doc !== state.doc) {
-      this.contentMemo = { doc: state.doc, value: editor.articleEditorMarkdown(state).trim() !== '' };
+      this.contentMemo = { doc: state.doc, value: editor.articleEditorHasContent(state) };
     }
     return this.contentMemo.value;
   }

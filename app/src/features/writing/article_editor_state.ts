@@ -109,6 +109,33 @@ const _lastBlockSelected = (state: EditorState) =>
 const _downFromLastBlock: Command = (state, dispatch) =>
   _lastBlockSelected(state) && placeAfterLastBlock(state, dispatch);
 
+/**
+ * Text the browser typed itself, read back from the page: the browser has already brought the caret
+ * into sight, and the editor does not measure the page to do it again on every key.
+ */
+const _typedText = () => {
+  let typing = false;
+  return new Plugin({
+    key: new PluginKey('articleTypedText'),
+    props: {
+      handleTextInput(view, _from, _to, _text, typed) {
+        // The editor inserts typed text itself only for a selection that is not a caret or range
+        // within one text block; in every other case the text is already in the page.
+        const sel = view.state.selection;
+        if (!(sel instanceof TextSelection) || !sel.$from.sameParent(sel.$to)) return false;
+        typing = true;
+        try {
+          view.dispatch(typed());
+        } finally {
+          typing = false;
+        }
+        return true;
+      },
+      handleScrollToSelection: () => typing,
+    },
+  });
+};
+
 /** The article's editing behaviour: block keys, style keys, read-only guard, to-do boxes. */
 function _articleEditing(isEditable: () => boolean): AnyExtension {
   return Extension.create({
@@ -119,6 +146,7 @@ function _articleEditing(isEditable: () => boolean): AnyExtension {
       const mark = (name: string): Command => toggleMark(schema.marks[name]);
       return [
         _unfocusedSelection,
+        _typedText(),
         keymap({
           ArrowDown: _downFromLastBlock,
           ArrowRight: _downFromLastBlock,
@@ -216,6 +244,8 @@ export class ArticleEditorState {
       ],
       content: _blankContent,
       injectCSS: false,
+      // Nothing listens for deleted content, which the editor would otherwise work out after every change.
+      enableCoreExtensions: { delete: false },
       enableInputRules: false,
       enablePasteRules: false,
       editorProps: { attributes: { spellcheck: 'false' } },
@@ -231,9 +261,11 @@ export class ArticleEditorState {
             .setMeta('addToHistory', false),
         ),
     );
-    this.editor.on('transaction', () => this.notifyChange());
     this.editor.on('transaction', ({ transaction }) => {
+      // The document's listeners first: a view that reads what they keep (the unsaved flag) on a
+      // change then reads it as of this transaction.
       if (transaction.docChanged) for (const l of [...this.docListeners]) l(transaction);
+      this.notifyChange();
       if (transaction.selectionSet || transaction.docChanged) {
         if (transaction.selectionSet && !this.clearing) this.selectionHidden = false;
         this.notifySelection();
@@ -338,6 +370,21 @@ export function createArticleEditorState(
   extraExtensions: readonly AnyExtension[] = [],
 ): ArticleEditorState {
   return new ArticleEditorState(markdown, extraExtensions);
+}
+
+/**
+ * Whether the document's markdown is not blank. Text that is not white space always reaches the markdown,
+ * so a typed key seldom needs more than a look at the first text; only a document without such text is
+ * written out to tell.
+ */
+export function articleEditorHasContent(state: ArticleEditorState): boolean {
+  let text = false;
+  state.doc.descendants((node) => {
+    if (text) return false;
+    if (node.isText && /\S/.test(node.text ?? '')) text = true;
+    return !text;
+  });
+  return text || articleEditorMarkdown(state).trim() !== '';
 }
 
 /** The markdown of the document being edited. */

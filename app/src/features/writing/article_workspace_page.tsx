@@ -7,7 +7,7 @@ import {
   listOutline,
   lockClosedOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { articleDetail } from '../../base/service/queries/api_article.ts';
 import { taskDetails } from '../../base/service/queries/api_task.ts';
 import { useAppLocalizations } from '../../base/l10n/app_localizations_scope.tsx';
@@ -98,6 +98,9 @@ interface _Controllers {
   dispose(): void;
 }
 
+/** What the page shows of the document being edited. */
+const _barShown = (editor: ArticleEditorController) => `${editor.dirty}|${editor.hasContent}`;
+
 /** One article read and edited: bar with its actions, the editor, find bar and the floating outline. */
 export function ArticleWorkspacePage({
   article,
@@ -171,8 +174,18 @@ function WorkspaceView({
   if (state !== undefined && scroller.current?.state !== state) {
     scroller.current = { state, controller: new ArticleEditorScroller() };
   }
-  // The bar follows every transaction (the unsaved flag, whether there is content).
-  useEffect(() => (state === undefined ? undefined : state.onChange(() => rerender())), [state]);
+  // The bar follows the unsaved flag and whether there is content; a key that changes neither renders
+  // nothing of the page (every render of the page is a commit that walks the whole focused editor).
+  const shownBar = useRef('');
+  useLayoutEffect(() => {
+    shownBar.current = _barShown(editor);
+  });
+  useEffect(() => {
+    if (state === undefined) return undefined;
+    return state.onChange(() => {
+      if (_barShown(editor) !== shownBar.current) rerender();
+    });
+  }, [state, editor]);
 
   const loadDerivations = useCallback(async () => {
     if (editor.article?.status !== ArticleStatus.completed) return;

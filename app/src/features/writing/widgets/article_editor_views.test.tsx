@@ -19,6 +19,7 @@ import {
 } from '../article_editor_state.ts';
 import { ArticleEditorScroller } from './article_editor_scroller.ts';
 import { ArticleEditorToolbar } from './article_editor_toolbar.tsx';
+import { ArticleOutlineList } from './article_outline_panel.tsx';
 import { ArticleMarkdownEditor, articleSelectionMenuEntries } from './article_markdown_editor.tsx';
 import { argbOfCssColor } from './article_code_block_view.tsx';
 
@@ -186,6 +187,30 @@ describe('typing', () => {
     act(() => state.apply(state.state.tr.setSelection(TextSelection.create(state.doc, 2, 6))));
     await flush();
     expect(commits).toBeGreaterThan(before);
+  });
+});
+
+describe('outline', () => {
+  it('shows a section growing with a key, and renders nothing for a caret that moves', async () => {
+    const state = createArticleEditorState('# One\n\nabc\n\n# Two\n\nde');
+    let commits = 0;
+    render(
+      <AppLocalizationsContext.Provider value={en}>
+        <Profiler id="outline" onRender={() => commits++}>
+          <ArticleOutlineList editorState={state} reorderable={false} onSelect={() => {}} />
+        </Profiler>
+      </AppLocalizationsContext.Provider>,
+    );
+    const counts = () =>
+      [...document.querySelectorAll('.ae-outline-count')].map((c) => c.textContent?.trim());
+    expect(counts()).toEqual(['3 chars', '2 chars']);
+    const before = commits;
+    act(() => state.apply(state.state.tr.setSelection(TextSelection.create(state.doc, 10))));
+    await flush();
+    expect(commits).toBe(before);
+    act(() => state.apply(state.state.tr.insertText('xy', 10)));
+    await flush();
+    expect(counts()).toEqual(['5 chars', '2 chars']);
   });
 });
 

@@ -1,8 +1,9 @@
 import { IonIcon, IonItem, IonList, IonReorder, IonReorderGroup } from '@ionic/react';
 import type { ReorderEndCustomEvent } from '@ionic/react';
 import { closeCircle, reorderThree } from 'ionicons/icons';
+import type { Node as PmNode } from '@tiptap/pm/model';
 import type { PointerEvent } from 'react';
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import type { ArticleEditorState } from '../article_editor_state.ts';
@@ -11,7 +12,7 @@ import {
   articleOutlineItems,
   moveArticleOutlineSection,
 } from '../article_outline.ts';
-import { useArticleEditorVersion } from './use_article_editor_state.ts';
+import { useArticleEditorShown } from './use_article_editor_state.ts';
 import './article_editor.css';
 
 export interface ArticleOutlineRowProps {
@@ -60,13 +61,29 @@ export interface ArticleOutlineListProps {
   onSelect: (item: ArticleOutlineItem) => void;
 }
 
+// One outline per document, however often a change asks for it.
+const _itemsByDoc = new WeakMap<PmNode, ArticleOutlineItem[]>();
+
+function _outlineItems(doc: PmNode): ArticleOutlineItem[] {
+  let items = _itemsByDoc.get(doc);
+  if (items === undefined) {
+    items = articleOutlineItems(doc);
+    _itemsByDoc.set(doc, items);
+  }
+  return items;
+}
+
+/** What the list shows: a key that changes no heading and no section's size renders nothing of it. */
+const _outlineShown = (state: ArticleEditorState) =>
+  _outlineItems(state.doc)
+    .map((i) => `${i.nodeIndex}|${i.level}|${i.totalCharCount}|${i.title}`)
+    .join('\n');
+
 /** The headings of the document with their section sizes; rows drag to move whole sections. */
 export function ArticleOutlineList({ editorState, reorderable, onSelect }: ArticleOutlineListProps) {
-  const version = useArticleEditorVersion(editorState);
+  useArticleEditorShown(editorState, _outlineShown);
   const l10n = useAppLocalizations();
-  const doc = editorState.doc;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the document changes with the version
-  const items = useMemo(() => articleOutlineItems(doc), [doc, version]);
+  const items = _outlineItems(editorState.doc);
   if (items.length === 0) {
     return (
       <div className="ae-outline-empty" data-testid="outline-empty">
