@@ -66,7 +66,15 @@ describe('a new user from sign-in to a membership, and a second account kept apa
       .poll(() => page.getByTestId('recharge-status-line').textContent(), { timeout: 20_000 })
       .toMatch(/^VIP 1 · /);
     await app.screenshot(`journey-membership-${name}`);
+    // The Profile tab beneath, open all along, took both from the same fulfilments: before any reload.
+    const profileCredits = page.getByTestId('profile-stat-credits').first();
+    const shownCredits = async () =>
+      Number((await profileCredits.getAttribute('aria-label'))?.replace(/\D/g, ''));
+    await expect.poll(shownCredits).toBe(before + 3000);
+    await page.getByTestId('profile-membership-badge').first().waitFor({ state: 'attached' });
     await goBack(page);
+    await page.getByTestId('profile-membership-badge').first().waitFor();
+    await expect(shownCredits()).resolves.toBe(before + 3000);
 
     // The benefits show the membership; the rewards centre opens.
     await page.getByTestId('profile-entry-benefits').click();
