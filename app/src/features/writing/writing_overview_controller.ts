@@ -61,6 +61,7 @@ export class WritingOverviewController extends ChangeNotifier {
   override dispose(): void {
     super.dispose();
     this.refresher?.dispose();
+    this.articles.dispose();
     this.scrollController.dispose();
   }
 }
