@@ -159,7 +159,6 @@ function _signatureMatches(settings: PaymentHostSettings, fields: Record<string,
 }
 
 /** Closes an order that awaited payment for 30 minutes; yields the order as it stands now. */
-/** The order as it stands now: one left unpaid past its lifetime is closed. */
 export function currentOrder(state: ServiceState, order: _Order): _Order {
   if (order['status'] === 0 && state.now() - int(order['created_ms']) >= orderLifetimeMs) order['status'] = 4;
   return order;
