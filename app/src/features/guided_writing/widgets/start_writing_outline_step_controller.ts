@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
+import { confirmReplacement } from './confirm_replacement.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
-import { showConfirmAlert } from '../../../base/ui/overlays/show_confirm_alert.ts';
 import { showSimpleAlert } from '../../../base/ui/overlays/show_simple_alert.ts';
 import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
@@ -119,16 +119,14 @@ export class StartWritingOutlineStepController extends ChangeNotifier {
     }
     if (c.outline.length > 0) {
       const ok = await this.ifAlive(
-        showConfirmAlert({
-          title: '',
-          message: this.t(
+        confirmReplacement(
+          (zh, en) => this.t(zh, en),
+          this.t(
             '重新生成会替换当前提纲草稿及手工修改，是否继续？',
             'Regenerating replaces this outline draft and your edits. Continue?',
           ),
-          cancelText: this.t('取消', 'Cancel'),
-          confirmText: this.t('好的', 'OK'),
-          destructive: true,
-        }).answer.catch(() => false),
+          this.t('好的', 'OK'),
+        ),
       );
       if (!ok) return;
     }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { confirmReplacement } from './confirm_replacement.ts';
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
 import { useAppLocalizations } from '../../../base/l10n/app_localizations_scope.tsx';
 import { streamWritingSection, streamWritingSectionIdea } from '../../../base/service/text_action_stream.ts';
@@ -14,7 +15,6 @@ import { navigatorKey } from '../../../base/navigation/navigator_key.ts';
 import { GlassPageScaffold } from '../../../base/ui/scaffolds/glass_page_scaffold.tsx';
 import { NativeGlassNavigationBody } from '../../../base/ui/scaffolds/native_glass_navigation_body.tsx';
 import { pickText } from '../../../base/l10n/pick_text.ts';
-import { showConfirmAlert } from '../../../base/ui/overlays/show_confirm_alert.ts';
 import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 import { useElementWidth } from '../../../base/ui/layout/use_element_width.ts';
 import { showWritingAiContentPrompt } from '../../writing/index.ts';
@@ -204,16 +204,14 @@ export class StartWritingSectionSheetController extends ChangeNotifier {
     const prepared = await this.marked('preparing', async () => {
       if (this.hasText) {
         const ok = await this.ifAlive(
-          showConfirmAlert({
-            title: '',
-            message: this.t(
+          confirmReplacement(
+            (zh, en) => this.t(zh, en),
+            this.t(
               '重新生成会替换当前预览。文章中已采纳的正文不受影响。是否继续？',
               'Regenerating replaces this preview. Content already adopted into the article will be kept. Continue?',
             ),
-            cancelText: this.t('取消', 'Cancel'),
-            confirmText: this.t('重新生成本节', 'Rewrite Section'),
-            destructive: true,
-          }).answer.catch(() => false),
+            this.t('重新生成本节', 'Rewrite Section'),
+          ),
         );
         if (!ok) return undefined;
       }
@@ -302,16 +300,14 @@ export class StartWritingSectionSheetController extends ChangeNotifier {
       }
       if (existing) {
         const replace = await this.ifAlive(
-          showConfirmAlert({
-            title: '',
-            message: this.t(
+          confirmReplacement(
+            (zh, en) => this.t(zh, en),
+            this.t(
               '文章里这一节已有内容，采纳会覆盖它。继续吗？',
               'This section already has content in the article. Adopting will replace it. Continue?',
             ),
-            cancelText: this.t('取消', 'Cancel'),
-            confirmText: this.t('采纳到文章', 'Adopt into Article'),
-            destructive: true,
-          }).answer.catch(() => false),
+            this.t('采纳到文章', 'Adopt into Article'),
+          ),
         );
         if (!replace) return null;
       }

@@ -1,8 +1,8 @@
 import type { AppLocalizations } from '../../../base/l10n/app_localizations.ts';
+import { confirmReplacement } from './confirm_replacement.ts';
 import { pickText } from '../../../base/l10n/pick_text.ts';
 import { graphemeCount } from '../../../base/ui/forms/grapheme_limits.ts';
 import { WritingTextController } from '../../../base/ui/forms/writing_text_controller.ts';
-import { showConfirmAlert } from '../../../base/ui/overlays/show_confirm_alert.ts';
 import { showSimpleAlert } from '../../../base/ui/overlays/show_simple_alert.ts';
 import { showToast } from '../../../base/ui/overlays/show_toast.tsx';
 import { ChangeNotifier } from '../../../base/utils/change_notifier.ts';
@@ -113,16 +113,14 @@ export class StartWritingTitleStepController extends ChangeNotifier {
     const current = this.title.text.trim();
     if (current !== '' && current !== candidate) {
       const replace = await this.ifAlive(
-        showConfirmAlert({
-          title: '',
-          message: this.t(
+        confirmReplacement(
+          (zh, en) => this.t(zh, en),
+          this.t(
             '替换当前标题？当前填写的标题将被所选 AI 标题替换。',
             'Replace the current title with the selected AI-generated title?',
           ),
-          cancelText: this.t('取消', 'Cancel'),
-          confirmText: this.t('替换', 'Replace'),
-          destructive: true,
-        }).answer.catch(() => false),
+          this.t('替换', 'Replace'),
+        ),
       );
       if (!replace) return;
     }
