@@ -54,7 +54,8 @@ describe('WritingOverviewController', () => {
     await vi.waitFor(() => expect(c.error).toBe('加载失败'));
     code = 0;
     const retried = c.retry();
-    expect(c.retrying).toBe(true);
+    // The failure stays on screen while its reload runs: never "no articles" meanwhile.
+    expect([c.retrying, c.error, c.loading]).toEqual([true, '加载失败', false]);
     void c.retry();
     await retried;
     expect([c.retrying, c.error, calls]).toEqual([false, undefined, 2]);

@@ -44,9 +44,12 @@ export class WritingOverviewController extends ChangeNotifier {
     return this.recent.value === undefined && this.recent.failure === null;
   }
 
-  /** The last refresh's failure, possibly an empty message; none once one succeeded after it. */
+  /**
+   * The last refresh's failure, possibly an empty message; it stays while a reload runs (the card
+   * shows its busy Reload, not "no articles") and goes once a refresh succeeds.
+   */
   get error(): string | undefined {
-    return this.recent.failed ? (this.recent.failure?.message ?? '') : undefined;
+    return this.recent.failure?.message;
   }
 
   /** The failure card's reload: one at a time, busy until it answers. */
