@@ -270,8 +270,11 @@ function _orderIdMaps(v: object, keys: readonly string[]): object | typeof _unpl
   }
 }
 
-// Walks `v` at nesting `depth`, noting its id-keyed maps: whether it holds one, or `_unfit`. Keys
-// are taken through for-in, which lists a fresh value's keys without making anything new.
+// Walks `v` at nesting `depth`, noting its id-keyed maps: whether it holds one, or `_unfit`. A map is taken
+// for the next id-keyed one when it holds the next id-like key of the text; listing its keys is dear (they
+// are elements, listed sorted), so only such maps are listed, and the others are walked through for-in, which
+// lists a fresh value's keys without making anything new. A map with an id-like key that is not taken so
+// leaves keys of the text untaken, which sends the text to our parser.
 function _gather(v: object, depth: number): number {
   if (depth > _maxDepth) return _unfit;
   if (Array.isArray(v)) {
@@ -287,32 +290,40 @@ function _gather(v: object, depth: number): number {
     return holds;
   }
   const map = v as Record<string, unknown>;
-  // Plain objects list index keys first: a map has one if its first key is one.
-  let first = true;
-  let idMap = false;
-  let n = 0;
+  if (_idKeysTaken < _idKeys.length && Object.hasOwn(map, _idKeys[_idKeysTaken])) {
+    const keys = Object.keys(map);
+    if (_idKeysTaken + keys.length > _idKeys.length) return _unfit;
+    _idMaps[_idMapCount] = map;
+    _idMapStarts[_idMapCount++] = _idKeysTaken;
+    _idKeysTaken += keys.length;
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      if (!_isIdKey(k)) return _unfit;
+      const item = map[k];
+      if (typeof item === 'object' && item !== null && _gather(item, depth + 1) !== _holdsNone) return _unfit;
+    }
+    return _holdsIdMap;
+  }
   let holding = 0;
   for (const k in map) {
-    if (first) {
-      first = false;
-      idMap = _isDigit(k.charCodeAt(0)) && _indexLike.test(k);
-    } else if (idMap && !(_isDigit(k.charCodeAt(0)) && _indexLike.test(k))) {
-      return _unfit;
-    }
-    n++;
     const item = map[k];
     if (typeof item === 'object' && item !== null) {
       const s = _gather(item, depth + 1);
       if (s < 0) return s;
-      if (s !== _holdsNone && (idMap || ++holding > 1)) return _unfit;
+      if (s !== _holdsNone && ++holding > 1) return _unfit;
     }
   }
-  if (!idMap) return holding > 0 ? _holdsIdMap : _holdsNone;
-  if (_idKeysTaken + n > _idKeys.length) return _unfit;
-  _idMaps[_idMapCount] = map;
-  _idMapStarts[_idMapCount++] = _idKeysTaken;
-  _idKeysTaken += n;
-  return _holdsIdMap;
+  return holding > 0 ? _holdsIdMap : _holdsNone;
+}
+
+// Whether a key is id-like ("0", "7", "1234567890"); as `_indexLike`, without a regex.
+function _isIdKey(k: string): boolean {
+  const n = k.length;
+  const c0 = k.charCodeAt(0);
+  if (c0 === 0x30) return n === 1;
+  if (!(c0 >= 0x31 && c0 <= 0x39) || n > 10) return false;
+  for (let i = 1; i < n; i++) if (!_isDigit(k.charCodeAt(i))) return false;
+  return true;
 }
 
 class _Parser {
