@@ -153,16 +153,30 @@ function _mayHoldIntegralReal(text: string): boolean {
     let start = p - 1;
     while (start > 0 && _isDigit(text.charCodeAt(start - 1))) start--;
     if (text.charCodeAt(start - 1) === 0x2d) start--;
-    if (start > 0 && !' \t\n\r:,['.includes(text[start - 1])) continue;
     let digits = p - start;
-    let zeros = true;
+    // A whole part other than "0", or a fraction not all zeros: the mantissa is not zero.
+    let zeros = digits - (text.charCodeAt(start) === 0x2d ? 1 : 0) === 1 && text.charCodeAt(p - 1) === 0x30;
+    const whole = zeros ? 0 : digits;
+    let fractionZeros = true;
     if (text.charCodeAt(p) === 0x2e) {
       const from = ++p;
-      for (let c = text.charCodeAt(p); _isDigit(c); c = text.charCodeAt(++p)) if (c !== 0x30) zeros = false;
+      for (let c = text.charCodeAt(p); _isDigit(c); c = text.charCodeAt(++p))
+        if (c !== 0x30) fractionZeros = false;
       digits += p - from;
     }
+    zeros &&= fractionZeros;
     const e = text.charCodeAt(p);
-    if (!zeros && digits < 16 && e !== 0x65 && e !== 0x45) continue;
+    if (e !== 0x65 && e !== 0x45) {
+      if (!fractionZeros && digits < 16) continue;
+    } else if (digits < 16 && !zeros && text.charCodeAt(p + 1) === 0x2d) {
+      // A mantissa not zero of fewer whole digits than a negative exponent of one or two digits: above 0 and
+      // below 1 (1e-7, 0.5e-3).
+      const k1 = text.charCodeAt(p + 2);
+      const k2 = text.charCodeAt(p + 3);
+      const k = _isDigit(k2) ? (k1 - 0x30) * 10 + k2 - 0x30 : k1 - 0x30;
+      if (_isDigit(k1) && !_isDigit(text.charCodeAt(p + (_isDigit(k2) ? 4 : 3))) && whole < k) continue;
+    }
+    if (start > 0 && !_isValueStart(text.charCodeAt(start - 1))) continue;
     _numberAt.lastIndex = start;
     const literal = _numberAt.exec(text)![0];
     const end = start + literal.length;
@@ -171,6 +185,11 @@ function _mayHoldIntegralReal(text: string): boolean {
       return true;
   }
   return false;
+}
+
+// What stands before a number literal in JSON: white space, ":", "," or "[".
+function _isValueStart(c: number): boolean {
+  return c === 0x3a || c === 0x2c || c === 0x5b || c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
 function _isDigit(c: number): boolean {
