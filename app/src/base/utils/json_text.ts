@@ -154,29 +154,26 @@ function _mayHoldIntegralReal(text: string): boolean {
     while (start > 0 && _isDigit(text.charCodeAt(start - 1))) start--;
     if (text.charCodeAt(start - 1) === 0x2d) start--;
     let digits = p - start;
-    // A whole part other than "0", or a fraction not all zeros: the mantissa is not zero.
-    let zeros = digits - (text.charCodeAt(start) === 0x2d ? 1 : 0) === 1 && text.charCodeAt(p - 1) === 0x30;
-    const whole = zeros ? 0 : digits;
-    let fractionZeros = true;
+    // A whole part of "0" counts no digits: 0.5e-3 is below 1.
+    const whole = text.charCodeAt(p - 1) === 0x30 && !_isDigit(text.charCodeAt(p - 2)) ? 0 : digits;
+    let zeros = true;
     if (text.charCodeAt(p) === 0x2e) {
       const from = ++p;
-      for (let c = text.charCodeAt(p); _isDigit(c); c = text.charCodeAt(++p))
-        if (c !== 0x30) fractionZeros = false;
+      for (let c = text.charCodeAt(p); _isDigit(c); c = text.charCodeAt(++p)) if (c !== 0x30) zeros = false;
       digits += p - from;
     }
-    zeros &&= fractionZeros;
     const e = text.charCodeAt(p);
     if (e !== 0x65 && e !== 0x45) {
-      if (!fractionZeros && digits < 16) continue;
-    } else if (digits < 16 && !zeros && text.charCodeAt(p + 1) === 0x2d) {
-      // A mantissa not zero of fewer whole digits than a negative exponent of one or two digits: above 0 and
-      // below 1 (1e-7, 0.5e-3).
-      const k1 = text.charCodeAt(p + 2);
-      const k2 = text.charCodeAt(p + 3);
-      const k = _isDigit(k2) ? (k1 - 0x30) * 10 + k2 - 0x30 : k1 - 0x30;
-      if (_isDigit(k1) && !_isDigit(text.charCodeAt(p + (_isDigit(k2) ? 4 : 3))) && whole < k) continue;
+      if (!zeros && digits < 16) continue;
+    } else if ((whole > 0 || !zeros) && digits < 16 && text.charCodeAt(p + 1) === 0x2d) {
+      // A mantissa not zero with fewer whole digits than a negative exponent below 100: above 0 and below 1
+      // (1e-7, 0.5e-3).
+      let k = 0;
+      for (let q = p + 2, c = text.charCodeAt(q); _isDigit(c) && k < 100; c = text.charCodeAt(++q))
+        k = k * 10 + c - 0x30;
+      if (whole < k && k < 100) continue;
     }
-    if (start > 0 && !_isValueStart(text.charCodeAt(start - 1))) continue;
+    if (start > 0 && !' \t\n\r:,['.includes(text[start - 1])) continue;
     _numberAt.lastIndex = start;
     const literal = _numberAt.exec(text)![0];
     const end = start + literal.length;
@@ -185,11 +182,6 @@ function _mayHoldIntegralReal(text: string): boolean {
       return true;
   }
   return false;
-}
-
-// What stands before a number literal in JSON: white space, ":", "," or "[".
-function _isValueStart(c: number): boolean {
-  return c === 0x3a || c === 0x2c || c === 0x5b || c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
 function _isDigit(c: number): boolean {
@@ -335,14 +327,12 @@ function _gather(v: object, depth: number): number {
   return holding > 0 ? _holdsIdMap : _holdsNone;
 }
 
-// Whether a key is id-like ("0", "7", "1234567890"); as `_indexLike`, without a regex.
+// Whether a key is id-like, as `_indexLike` tells, without a regex.
 function _isIdKey(k: string): boolean {
-  const n = k.length;
-  const c0 = k.charCodeAt(0);
-  if (c0 === 0x30) return n === 1;
-  if (!(c0 >= 0x31 && c0 <= 0x39) || n > 10) return false;
-  for (let i = 1; i < n; i++) if (!_isDigit(k.charCodeAt(i))) return false;
-  return true;
+  let i = k.length;
+  if (i > 10 || (i > 1 && k.charCodeAt(0) === 0x30)) return false;
+  while (i > 0 && _isDigit(k.charCodeAt(i - 1))) i--;
+  return i === 0 && k !== '';
 }
 
 class _Parser {
