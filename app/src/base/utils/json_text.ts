@@ -133,22 +133,25 @@ const _maxDepth = 512;
 
 // A number literal as JSON writes it, read from where a digit stands next to "." or "e".
 const _numberAt = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
-// A digit before a fraction or an exponent: where a real may start.
-const _realHint = /[0-9](?:\.[0-9]|[eE][+-]?[0-9])/g;
+// A digit before a fraction or an exponent, where a real may start; or an escape that could pass for a mark
+// or spell an id-like key (JSON writes escapes with a small "u" only). One pass finds both.
+const _realHint = /[0-9](?:\.[0-9]|[eE][+-]?[0-9])|\\u00(?:00|3[0-9])/g;
 // An id-like key, the match ending after its closing quote: in valid JSON a quote after "{" or "," opens a
 // key, never lies inside a text. Keys whose digits are written as escapes go to our parser.
 const _idKeyEnd = /[{,][\t\n\r ]*"(?:0|[1-9][0-9]{0,9})"(?=[\t\n\r ]*:)/g;
 
-// Whether a real literal with an integral value (900.0, 1e3, 0.99999999999999999) may stand in the text:
+// Whether the text holds such an escape, or a real literal with an integral value (900.0, 1e3, 0.99999999999999999) may stand in the text:
 // the platform parser cannot tell those from integers. Reals such as 29.93 or 1e-7 lose nothing. Digits not
 // after a value's delimiter lie in a text (ids, hashes); a fraction not all zeros with no exponent and
 // fewer than 16 digits in all cannot round to an integer; the others are read. (`test` makes no match
 // for each hint.)
-function _mayHoldIntegralReal(text: string): boolean {
+function _platformMayLose(text: string): boolean {
   const hint = _realHint;
   hint.lastIndex = 0;
   while (hint.test(text)) {
     const sign = text.charCodeAt(hint.lastIndex - 2);
+    // A real's hint has no digit there, an escape's has.
+    if (_isDigit(sign)) return true;
     let p = hint.lastIndex - (sign === 0x2b || sign === 0x2d ? 3 : 2);
     let start = p - 1;
     while (start > 0 && _isDigit(text.charCodeAt(start - 1))) start--;
@@ -193,9 +196,8 @@ const _unplaced = Symbol('unplaced');
 
 /** Strict JSON (RFC 8259). Throws SyntaxError; nesting deeper than 512 is refused. */
 export function parseJson(text: string): unknown {
-  // The platform parser reads the usual answer; ours the rare one with integral reals, or with escapes
-  // that could pass for a mark or spell an id-like key (JSON writes escapes with a small "u" only).
-  if (!/\\u00(?:00|3[0-9])/.test(text) && !_mayHoldIntegralReal(text)) {
+  // The platform parser reads the usual answer; ours the rare one with integral reals or those escapes.
+  if (!_platformMayLose(text)) {
     // What the id-keyed maps need is made before the platform parser's value: anything made while that
     // value is new has the collector move it.
     const keys = _idKeysOf(text);
