@@ -36,8 +36,6 @@ class _KeyOrder extends _Stamped {
 // Numbers whose JSON text was a real with an integral value (900.0, 1e3); JS cannot tell them from 900.
 const _realKeys = new WeakMap<object, Set<string>>();
 
-const _indexLike = /^(?:0|[1-9]\d{0,9})$/;
-
 // Set while `stringifyJson` has the platform writer write a value.
 let _writing = false;
 // How many keys the ordered maps marked during that write.
@@ -87,7 +85,7 @@ function _keepOrder(map: object, order: readonly string[]): void {
 }
 
 function _needsOrder(keys: readonly string[]): boolean {
-  return keys.some((k) => _indexLike.test(k));
+  return keys.some(_isIdKey);
 }
 
 /** The keys of a map in their written or parsed order. */
@@ -220,13 +218,19 @@ export function parseJson(text: string): unknown {
 // The id-like keys of the text in its order (each read back from the end of its match: `test` makes no match).
 function _idKeysOf(text: string): string[] {
   const keys: string[] = [];
+  const seen = new Map<number, string>();
   const found = _idKeyEnd;
   found.lastIndex = 0;
   while (found.test(text)) {
     const end = found.lastIndex - 1;
-    let start = end - 1;
-    while (text.charCodeAt(start - 1) !== 0x22) start--;
-    keys.push(text.slice(start, end));
+    // One text for each key: the maps of a list of records share their keys.
+    let n = 0;
+    let start = end;
+    for (let scale = 1, c = text.charCodeAt(--start); c !== 0x22; c = text.charCodeAt(--start), scale *= 10)
+      n += (c - 0x30) * scale;
+    let key = seen.get(n);
+    if (key === undefined) seen.set(n, (key = text.slice(start + 1, end)));
+    keys.push(key);
   }
   return keys;
 }
@@ -329,7 +333,7 @@ function _gather(v: object, depth: number): number {
   return holding > 0 ? _holdsIdMap : _holdsNone;
 }
 
-// Whether a key is id-like, as `_indexLike` tells, without a regex.
+// Whether a key is id-like: "0", or up to ten digits not led by "0".
 function _isIdKey(k: string): boolean {
   let i = k.length;
   if (i > 10 || (i > 1 && k.charCodeAt(0) === 0x30)) return false;
@@ -412,8 +416,7 @@ class _Parser {
       if (order !== undefined) {
         if (!Object.hasOwn(out, key)) order.push(key);
       } else {
-        const k0 = key.charCodeAt(0);
-        if (k0 >= 0x30 && k0 <= 0x39 && _indexLike.test(key) && !Object.hasOwn(out, key)) {
+        if (_isIdKey(key) && !Object.hasOwn(out, key)) {
           order = Object.keys(out);
           order.push(key);
         }
