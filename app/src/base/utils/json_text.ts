@@ -36,8 +36,6 @@ class _KeyOrder extends _Stamped {
 // Numbers whose JSON text was a real with an integral value (900.0, 1e3); JS cannot tell them from 900.
 const _realKeys = new WeakMap<object, Set<string>>();
 
-const _indexLike = /^(?:0|[1-9]\d{0,9})$/;
-
 // Set while `stringifyJson` has the platform writer write a value.
 let _writing = false;
 // How many keys the ordered maps marked during that write.
@@ -87,7 +85,7 @@ function _keepOrder(map: object, order: readonly string[]): void {
 }
 
 function _needsOrder(keys: readonly string[]): boolean {
-  return keys.some((k) => _indexLike.test(k));
+  return keys.some(_isIdKey);
 }
 
 /** The keys of a map in their written or parsed order. */
@@ -133,28 +131,32 @@ const _maxDepth = 512;
 
 // A number literal as JSON writes it, read from where a digit stands next to "." or "e".
 const _numberAt = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
-// A digit before a fraction or an exponent: where a real may start.
-const _realHint = /[0-9](?:\.[0-9]|[eE][+-]?[0-9])/g;
+// A digit before a fraction or an exponent, where a real may start; or an escape that could pass for a mark
+// or spell an id-like key (JSON writes escapes with a small "u" only). One pass finds both.
+const _realHint = /[0-9](?:\.[0-9]|[eE][+-]?[0-9])|\\u00(?:00|3[0-9])/g;
 // An id-like key, the match ending after its closing quote: in valid JSON a quote after "{" or "," opens a
 // key, never lies inside a text. Keys whose digits are written as escapes go to our parser.
 const _idKeyEnd = /[{,][\t\n\r ]*"(?:0|[1-9][0-9]{0,9})"(?=[\t\n\r ]*:)/g;
 
-// Whether a real literal with an integral value (900.0, 1e3, 0.99999999999999999) may stand in the text:
+// Whether the text holds such an escape, or a real literal with an integral value (900.0, 1e3, 0.99999999999999999) may stand in the text:
 // the platform parser cannot tell those from integers. Reals such as 29.93 or 1e-7 lose nothing. Digits not
 // after a value's delimiter lie in a text (ids, hashes); a fraction not all zeros with no exponent and
 // fewer than 16 digits in all cannot round to an integer; the others are read. (`test` makes no match
 // for each hint.)
-function _mayHoldIntegralReal(text: string): boolean {
+function _platformMayLose(text: string): boolean {
   const hint = _realHint;
   hint.lastIndex = 0;
   while (hint.test(text)) {
     const sign = text.charCodeAt(hint.lastIndex - 2);
+    // A real's hint has no digit there, an escape's has.
+    if (_isDigit(sign)) return true;
     let p = hint.lastIndex - (sign === 0x2b || sign === 0x2d ? 3 : 2);
     let start = p - 1;
     while (start > 0 && _isDigit(text.charCodeAt(start - 1))) start--;
     if (text.charCodeAt(start - 1) === 0x2d) start--;
-    if (start > 0 && !' \t\n\r:,['.includes(text[start - 1])) continue;
     let digits = p - start;
+    // A whole part of "0" counts no digits: 0.5e-3 is below 1.
+    const whole = text.charCodeAt(p - 1) === 0x30 && !_isDigit(text.charCodeAt(p - 2)) ? 0 : digits;
     let zeros = true;
     if (text.charCodeAt(p) === 0x2e) {
       const from = ++p;
@@ -162,7 +164,17 @@ function _mayHoldIntegralReal(text: string): boolean {
       digits += p - from;
     }
     const e = text.charCodeAt(p);
-    if (!zeros && digits < 16 && e !== 0x65 && e !== 0x45) continue;
+    if (e !== 0x65 && e !== 0x45) {
+      if (!zeros && digits < 16) continue;
+    } else if ((whole > 0 || !zeros) && digits < 16 && text.charCodeAt(p + 1) === 0x2d) {
+      // A mantissa not zero with fewer whole digits than a negative exponent below 100: above 0 and below 1
+      // (1e-7, 0.5e-3).
+      let k = 0;
+      for (let q = p + 2, c = text.charCodeAt(q); _isDigit(c) && k < 100; c = text.charCodeAt(++q))
+        k = k * 10 + c - 0x30;
+      if (whole < k && k < 100) continue;
+    }
+    if (start > 0 && !' \t\n\r:,['.includes(text[start - 1])) continue;
     _numberAt.lastIndex = start;
     const literal = _numberAt.exec(text)![0];
     const end = start + literal.length;
@@ -182,9 +194,8 @@ const _unplaced = Symbol('unplaced');
 
 /** Strict JSON (RFC 8259). Throws SyntaxError; nesting deeper than 512 is refused. */
 export function parseJson(text: string): unknown {
-  // The platform parser reads the usual answer; ours the rare one with integral reals, or with escapes
-  // that could pass for a mark or spell an id-like key (JSON writes escapes with a small "u" only).
-  if (!/\\u00(?:00|3[0-9])/.test(text) && !_mayHoldIntegralReal(text)) {
+  // The platform parser reads the usual answer; ours the rare one with integral reals or those escapes.
+  if (!_platformMayLose(text)) {
     // What the id-keyed maps need is made before the platform parser's value: anything made while that
     // value is new has the collector move it.
     const keys = _idKeysOf(text);
@@ -207,13 +218,19 @@ export function parseJson(text: string): unknown {
 // The id-like keys of the text in its order (each read back from the end of its match: `test` makes no match).
 function _idKeysOf(text: string): string[] {
   const keys: string[] = [];
+  const seen = new Map<number, string>();
   const found = _idKeyEnd;
   found.lastIndex = 0;
   while (found.test(text)) {
     const end = found.lastIndex - 1;
-    let start = end - 1;
-    while (text.charCodeAt(start - 1) !== 0x22) start--;
-    keys.push(text.slice(start, end));
+    // One text for each key: the maps of a list of records share their keys.
+    let n = 0;
+    let start = end;
+    for (let scale = 1, c = text.charCodeAt(--start); c !== 0x22; c = text.charCodeAt(--start), scale *= 10)
+      n += (c - 0x30) * scale;
+    let key = seen.get(n);
+    if (key === undefined) seen.set(n, (key = text.slice(start + 1, end)));
+    keys.push(key);
   }
   return keys;
 }
@@ -270,8 +287,11 @@ function _orderIdMaps(v: object, keys: readonly string[]): object | typeof _unpl
   }
 }
 
-// Walks `v` at nesting `depth`, noting its id-keyed maps: whether it holds one, or `_unfit`. Keys
-// are taken through for-in, which lists a fresh value's keys without making anything new.
+// Walks `v` at nesting `depth`, noting its id-keyed maps: whether it holds one, or `_unfit`. A map is taken
+// for the next id-keyed one when it holds the next id-like key of the text; listing its keys is dear (they
+// are elements, listed sorted), so only such maps are listed, and the others are walked through for-in, which
+// lists a fresh value's keys without making anything new. A map with an id-like key that is not taken so
+// leaves keys of the text untaken, which sends the text to our parser.
 function _gather(v: object, depth: number): number {
   if (depth > _maxDepth) return _unfit;
   if (Array.isArray(v)) {
@@ -287,32 +307,38 @@ function _gather(v: object, depth: number): number {
     return holds;
   }
   const map = v as Record<string, unknown>;
-  // Plain objects list index keys first: a map has one if its first key is one.
-  let first = true;
-  let idMap = false;
-  let n = 0;
+  if (_idKeysTaken < _idKeys.length && Object.hasOwn(map, _idKeys[_idKeysTaken])) {
+    const keys = Object.keys(map);
+    if (_idKeysTaken + keys.length > _idKeys.length) return _unfit;
+    _idMaps[_idMapCount] = map;
+    _idMapStarts[_idMapCount++] = _idKeysTaken;
+    _idKeysTaken += keys.length;
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      if (!_isIdKey(k)) return _unfit;
+      const item = map[k];
+      if (typeof item === 'object' && item !== null && _gather(item, depth + 1) !== _holdsNone) return _unfit;
+    }
+    return _holdsIdMap;
+  }
   let holding = 0;
   for (const k in map) {
-    if (first) {
-      first = false;
-      idMap = _isDigit(k.charCodeAt(0)) && _indexLike.test(k);
-    } else if (idMap && !(_isDigit(k.charCodeAt(0)) && _indexLike.test(k))) {
-      return _unfit;
-    }
-    n++;
     const item = map[k];
     if (typeof item === 'object' && item !== null) {
       const s = _gather(item, depth + 1);
       if (s < 0) return s;
-      if (s !== _holdsNone && (idMap || ++holding > 1)) return _unfit;
+      if (s !== _holdsNone && ++holding > 1) return _unfit;
     }
   }
-  if (!idMap) return holding > 0 ? _holdsIdMap : _holdsNone;
-  if (_idKeysTaken + n > _idKeys.length) return _unfit;
-  _idMaps[_idMapCount] = map;
-  _idMapStarts[_idMapCount++] = _idKeysTaken;
-  _idKeysTaken += n;
-  return _holdsIdMap;
+  return holding > 0 ? _holdsIdMap : _holdsNone;
+}
+
+// Whether a key is id-like: "0", or up to ten digits not led by "0".
+function _isIdKey(k: string): boolean {
+  let i = k.length;
+  if (i > 10 || (i > 1 && k.charCodeAt(0) === 0x30)) return false;
+  while (i > 0 && _isDigit(k.charCodeAt(i - 1))) i--;
+  return i === 0 && k !== '';
 }
 
 class _Parser {
@@ -390,8 +416,7 @@ class _Parser {
       if (order !== undefined) {
         if (!Object.hasOwn(out, key)) order.push(key);
       } else {
-        const k0 = key.charCodeAt(0);
-        if (k0 >= 0x30 && k0 <= 0x39 && _indexLike.test(key) && !Object.hasOwn(out, key)) {
+        if (_isIdKey(key) && !Object.hasOwn(out, key)) {
           order = Object.keys(out);
           order.push(key);
         }
