@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** What a component can own: something it disposes when it goes. */
 export interface Owned {
@@ -14,6 +14,25 @@ export interface Owned {
  * and shown again finds its controller disposed and gets a fresh one: a disposed one is never used.
  */
 export function useController<T extends Owned>(create: () => T, start?: (controller: T) => void): T {
+  return useOwnedWith(useEffect, create, start);
+}
+
+/**
+ * The same, started when the component is committed, before its first frame is drawn: for a screen
+ * whose work counts its frames from the first one (the start-up page).
+ */
+export function useControllerBeforePaint<T extends Owned>(
+  create: () => T,
+  start?: (controller: T) => void,
+): T {
+  return useOwnedWith(useLayoutEffect, create, start);
+}
+
+function useOwnedWith<T extends Owned>(
+  effect: typeof useEffect,
+  create: () => T,
+  start: ((controller: T) => void) | undefined,
+): T {
   const current = useRef<T | null>(null);
   // A ref rather than a state initialiser: React's development double render makes it only once.
   current.current ??= create();
@@ -22,7 +41,7 @@ export function useController<T extends Owned>(create: () => T, start?: (control
   const begin = useRef(start);
   const started = useRef<T | null>(null);
   const leaving = useRef<T | null>(null);
-  useEffect(() => {
+  effect(() => {
     let c = current.current!;
     if (leaving.current === c) leaving.current = null;
     else if (c.isDisposed) {

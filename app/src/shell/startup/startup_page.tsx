@@ -1,6 +1,6 @@
-import { useLayoutEffect, useState } from 'react';
 import { platform } from '../../base/platform/platform.ts';
 import { useListenable } from '../../base/utils/use_listenable.ts';
+import { useControllerBeforePaint } from '../../base/ui/use_controller.ts';
 import { logoAsset } from '../../base/ui/startup/startup_brand_mark.tsx';
 import { StartupPageController } from './startup_page_controller.ts';
 import { StartupScreen } from '../../base/ui/startup/startup_screen.tsx';
@@ -58,26 +58,11 @@ export function StartupPage({ initialize, onReady, onInitialized }: StartupPageP
       loadLogo: _loadLogo,
       animationsDisabled: _animationsDisabled,
       afterFrame: _afterFrame,
+      onLifecycleChanged: (listener) => platform().device.onLifecycleChanged(listener),
       onInitialized,
     });
   // The screen is drawn with its controller from the first frame; the work starts when the page is
   // committed, before that frame, so that "after the next frame" is the first one.
-  const [controller, setController] = useState(make);
-  useLayoutEffect(() => {
-    let c = controller;
-    // A mount torn down at once (a development double mount) disposed the first; its work never ran.
-    if (c.isDisposed) {
-      c = make();
-      setController(c);
-    }
-    c.start();
-    const stop = platform().device.onLifecycleChanged((state) => c.onLifecycle(state));
-    return () => {
-      stop();
-      c.dispose();
-    };
-    // The callbacks are fixed for the page's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const controller = useControllerBeforePaint(make, (c) => c.start());
   return <StartupView controller={controller} />;
 }

@@ -27,6 +27,7 @@ function setup(options: { initMs?: number; fail?: number; animationsDisabled?: b
     loadLogo: () => Promise.resolve(),
     animationsDisabled: () => options.animationsDisabled ?? false,
     afterFrame: (cb) => clock.setTimeout(cb, 0),
+    onLifecycleChanged: () => () => {},
     onInitialized: () =>
       initialized.push({
         left: 1 - controller.progress,

@@ -12,6 +12,8 @@ export interface StartupPageEnvironment {
   readonly animationsDisabled: () => boolean;
   /** Runs `callback` after the next frame has been drawn. */
   readonly afterFrame: (callback: () => void) => void;
+  /** Tells each change between foreground and background; answers its stop. */
+  readonly onLifecycleChanged: (listener: (state: AppLifecycleState) => void) => () => void;
   /**
    * Runs once each initialisation attempt has ended, when the last 300 ms of the brand have begun (on
    * success): what is loaded there loads behind them.
@@ -66,6 +68,7 @@ export class StartupPageController extends ChangeNotifier {
     if (this._env.animationsDisabled()) this.animation.value = 1;
     if (this._started) return;
     this._started = true;
+    this.onDisposed(this._env.onLifecycleChanged((state) => this.onLifecycle(state)));
     void this._nextFrame().then(() => {
       void this._prepareImage();
       void this.retry();
