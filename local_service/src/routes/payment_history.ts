@@ -1,35 +1,35 @@
 import type { RouteContext } from '../route_table.ts';
-import { activeDiscount, currentOrder } from './payment_routes.ts';
+import { activeDiscount, currentOrder, ordersOf, type OrderRecord } from './payment_routes.ts';
 import { catalogPlan, planCatalogue, planTexts } from './plan_catalogue.ts';
 import { isoLocal } from './route_helpers.ts';
 import { chargesOf } from '../domain/ledger.ts';
 
-function _planName(ctx: RouteContext, order: Record<string, unknown>): unknown {
-  const plan = typeof order['plan_code'] === 'string' ? catalogPlan(order['plan_code']) : undefined;
-  return plan === undefined ? order['display_name'] : planTexts(plan, ctx.lang).display_name;
+function _planName(ctx: RouteContext, order: OrderRecord): string {
+  const plan = typeof order.plan_code === 'string' ? catalogPlan(order.plan_code) : undefined;
+  return plan === undefined ? order.display_name : planTexts(plan, ctx.lang).display_name;
 }
 
 /** The caller's orders as the purchase history lists them, newest first. */
 export function purchaseHistoryOf(ctx: RouteContext): Array<Record<string, unknown>> {
   const me = ctx.account!.userId;
   return (
-    [...ctx.state.recordsOf('orders').values()]
-      .filter((o) => o['user_id'] === me)
+    [...ordersOf(ctx.state).values()]
+      .filter((o) => o.user_id === me)
       .map((o) => currentOrder(ctx.state, o))
       // Later orders first, also among orders of the same moment.
       .reverse()
       .sort((a, b) => Number(b['created_ms']) - Number(a['created_ms']))
       .map((o) => ({
-        order_id: o['order_id'],
-        biz_type: o['biz_type'],
-        plan_code: o['plan_code'],
+        order_id: o.order_id,
+        biz_type: o.biz_type,
+        plan_code: o.plan_code,
         // A plan's name in the language asked for; other orders keep the name they were made with.
         display_name: _planName(ctx, o),
-        amount: o['amount'],
-        currency: o['currency'],
-        status: o['status'],
-        paid_at: o['paid_at'],
-        created_at: o['created_at'],
+        amount: o.amount,
+        currency: o.currency,
+        status: o.status,
+        paid_at: o.paid_at,
+        created_at: o.created_at,
       }))
   );
 }

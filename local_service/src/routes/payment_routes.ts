@@ -141,7 +141,30 @@ export function activeDiscount(
   return state.now() < expiresAt * 1000 && discount > 0 && discount < original ? offer : undefined;
 }
 
-type _Order = Record<string, unknown>;
+/** An order as the payment host keeps it; its keys are those the purchase history answers with. */
+export interface OrderRecord {
+  user_id: string;
+  order_id: string;
+  channel: 'wechat' | 'alipay';
+  /** 4: a task's payment (`ref_id` names the task); other kinds buy the plan `plan_code`. */
+  biz_type: number;
+  plan_code: string;
+  ref_id: string | null;
+  display_name: string;
+  /** Cents. */
+  amount: number;
+  currency: string;
+  /** 0 awaiting payment, 2 paid, 4 closed, 5 refunded. */
+  status: number;
+  /** 0 waiting, 1 granted, 2 not granted. */
+  fulfill_status: number;
+  paid_at: string | null;
+  created_at: string;
+  created_ms: number;
+  prepay_id: string;
+}
+
+type _Order = OrderRecord;
 
 function _sign(settings: PaymentHostSettings, fields: Record<string, string>): string {
   const canonical = Object.keys(fields)
@@ -160,29 +183,31 @@ function _signatureMatches(settings: PaymentHostSettings, fields: Record<string,
 
 /** Closes an order that awaited payment for 30 minutes; yields the order as it stands now. */
 export function currentOrder(state: ServiceState, order: _Order): _Order {
-  if (order['status'] === 0 && state.now() - int(order['created_ms']) >= orderLifetimeMs) order['status'] = 4;
+  if (order.status === 0 && state.now() - int(order.created_ms) >= orderLifetimeMs) order.status = 4;
   return order;
 }
 
-function _orders(state: ServiceState): Map<string, _Order> {
-  return state.recordsOf('orders');
+/** Every order of every user, by its id. */
+export function ordersOf(state: ServiceState): Map<string, OrderRecord> {
+  return state.recordsOf('orders') as unknown as Map<string, OrderRecord>;
 }
+const _orders = ordersOf;
 
 /** The online orders made to pay one task, each as it stands now. */
 export function taskOrders(state: ServiceState, taskId: string): _Order[] {
   return [..._orders(state).values()]
-    .filter((o) => int(o['biz_type']) === 4 && o['ref_id'] === taskId)
+    .filter((o) => int(o.biz_type) === 4 && o.ref_id === taskId)
     .map((o) => currentOrder(state, o));
 }
 
 /** Whether an online payment of the task arrived and is being fulfilled: the task is paid. */
 export function taskPaidOnline(state: ServiceState, taskId: string): boolean {
-  return taskOrders(state, taskId).some((o) => o['status'] === 2 && o['fulfill_status'] === 0);
+  return taskOrders(state, taskId).some((o) => o.status === 2 && o.fulfill_status === 0);
 }
 
 /** Closes the task's orders that still await payment: a task is paid once, by one of them or by credits. */
 export function closeTaskOrders(state: ServiceState, taskId: string): void {
-  for (const order of taskOrders(state, taskId)) if (order['status'] === 0) order['status'] = 4;
+  for (const order of taskOrders(state, taskId)) if (order.status === 0) order.status = 4;
 }
 
 /** The one-day plan that each user may buy once. */
@@ -191,7 +216,7 @@ export const starterPlanCode = 'one_time_member_1_days_starter';
 /** The user's orders of the starter plan, each as it stands now. */
 function _starterOrders(state: ServiceState, userId: string): _Order[] {
   return [..._orders(state).values()]
-    .filter((o) => o['user_id'] === userId && o['plan_code'] === starterPlanCode)
+    .filter((o) => o.user_id === userId && o.plan_code === starterPlanCode)
     .map((o) => currentOrder(state, o));
 }
 
@@ -202,23 +227,23 @@ const _hasStarter = (state: ServiceState, userId: string) =>
 export function starterPurchasable(state: ServiceState, userId: string): boolean {
   return (
     !_hasStarter(state, userId) &&
-    !_starterOrders(state, userId).some((o) => o['status'] === 2 && o['fulfill_status'] === 0)
+    !_starterOrders(state, userId).some((o) => o.status === 2 && o.fulfill_status === 0)
   );
 }
 
 /** A payment that cannot be granted goes back to the payer. */
 function _refund(order: _Order): void {
-  order['status'] = 5;
-  order['fulfill_status'] = 2;
+  order.status = 5;
+  order.fulfill_status = 2;
 }
 
 function _grant(state: ServiceState, order: _Order): void {
-  const userId = String(order['user_id']);
+  const userId = String(order.user_id);
   const account = state.accounts.get(userId);
-  if (account === undefined || order['status'] !== 2 || order['fulfill_status'] !== 0) return;
-  const bizType = int(order['biz_type']);
+  if (account === undefined || order.status !== 2 || order.fulfill_status !== 0) return;
+  const bizType = int(order.biz_type);
   if (bizType === 4) {
-    const task = state.tasks.get(text(order['ref_id']));
+    const task = state.tasks.get(text(order.ref_id));
     // Paid another way meanwhile, or gone: this payment is not taken.
     if (task === undefined || task.status !== 97) {
       _refund(order);
@@ -230,9 +255,9 @@ function _grant(state: ServiceState, order: _Order): void {
     const push = _host(state).push;
     if (push !== null) paidTaskRunner.run?.(state, push, task);
   } else {
-    const plan = catalogPlan(text(order['plan_code']));
+    const plan = catalogPlan(text(order.plan_code));
     if (plan === undefined) {
-      order['fulfill_status'] = 2;
+      order.fulfill_status = 2;
       return;
     }
     // Sold once: a second payment of the starter plan is not granted.
@@ -240,11 +265,11 @@ function _grant(state: ServiceState, order: _Order): void {
       _refund(order);
       return;
     }
-    _apply(state, account, plan.grant, text(order['plan_code']));
+    _apply(state, account, plan.grant, text(order.plan_code));
   }
-  order['fulfill_status'] = 1;
+  order.fulfill_status = 1;
   _host(state).push?.send(userId, 'billing_recharge_succeeded', {
-    order_id: order['order_id'],
+    order_id: order.order_id,
     biz_type: bizType,
   });
 }
@@ -291,17 +316,17 @@ function _apply(
  * would. The grant is a kept job: whatever stops the service, the order is granted once.
  */
 function _pay(state: ServiceState, order: _Order, push: PushHub): void {
-  order['status'] = 2;
-  order['paid_at'] = isoLocal(state.now());
+  order.status = 2;
+  order.paid_at = isoLocal(state.now());
   const delay = _host(state).settings.fulfilDelayMs;
   if (delay === 0) _grant(state, order);
-  else scheduleJob({ state, push }, _fulfilmentJob, text(order['order_id']), delay);
+  else scheduleJob({ state, push }, _fulfilmentJob, text(order.order_id), delay);
 }
 
 const _fulfilmentJob = 'order_fulfilment';
 jobKind(_fulfilmentJob, ({ state, push }, orderId) => {
   const order = _orders(state).get(orderId);
-  if (order === undefined || order['status'] !== 2 || order['fulfill_status'] === 1) return;
+  if (order === undefined || order.status !== 2 || order.fulfill_status === 1) return;
   _host(state).push ??= push;
   _grant(state, order);
 });
@@ -344,7 +369,7 @@ function _checkOrder(
     if (planCode === starterPlanCode) {
       if (!starterPurchasable(ctx.state, me.userId))
         return { error: fail(1001, zh(ctx, '该套餐仅限购买一次', 'This plan can be bought only once')) };
-      if (_starterOrders(ctx.state, me.userId).some((o) => o['status'] === 0))
+      if (_starterOrders(ctx.state, me.userId).some((o) => o.status === 0))
         return {
           error: fail(
             1001,
@@ -406,7 +431,7 @@ function _wechatPayParams(
   const fields: Record<string, string> = {
     appid: settings.wechatAppId,
     partnerid: settings.wechatPartnerId,
-    prepayid: text(order['prepay_id']),
+    prepayid: text(order.prepay_id),
     package: 'Sign=WXPay',
     noncestr: nonce,
     timestamp: String(ts),
@@ -419,9 +444,9 @@ function _alipayOrderString(settings: PaymentHostSettings, order: _Order, ts: st
   const fields: Record<string, string> = {
     app_id: settings.alipayAppId,
     biz_content: JSON.stringify({
-      out_trade_no: order['order_id'],
-      total_amount: (int(order['amount']) / 100).toFixed(2),
-      subject: order['display_name'],
+      out_trade_no: order.order_id,
+      total_amount: (int(order.amount) / 100).toFixed(2),
+      subject: order.display_name,
       product_code: 'QUICK_MSECURITY_PAY',
     }),
     charset: 'utf-8',
@@ -461,7 +486,7 @@ function _orderForPage(
     if (fields['appid'] !== settings.wechatAppId || fields['partnerid'] !== settings.wechatPartnerId)
       return { refusal: '该订单不属于本商户', answer: { ...failed, memo: '该订单不属于本商户' } };
     order = [..._orders(state).values()].find(
-      (o) => o['prepay_id'] === fields['prepayid'] && o['channel'] === 'wechat',
+      (o) => o.prepay_id === fields['prepayid'] && o.channel === 'wechat',
     );
   } else {
     if (fields['app_id'] !== settings.alipayAppId)
@@ -470,9 +495,9 @@ function _orderForPage(
     order = found !== undefined && found['channel'] === 'alipay' ? found : undefined;
   }
   if (order === undefined) return { refusal: '订单不存在', answer: { ...failed, memo: '订单不存在' } };
-  if (int(order['biz_type']) === 4 && order['status'] === 0) {
-    const taskId = text(order['ref_id']);
-    if (state.tasks.get(taskId)?.status !== 97 || taskPaidOnline(state, taskId)) order['status'] = 4;
+  if (int(order.biz_type) === 4 && order.status === 0) {
+    const taskId = text(order.ref_id);
+    if (state.tasks.get(taskId)?.status !== 97 || taskPaidOnline(state, taskId)) order.status = 4;
   }
   const status = currentOrder(state, order)['status'];
   if (status === 2 || status === 7)
@@ -537,8 +562,8 @@ function _cashier(
   } else {
     const order = verdict.order;
     body = `<p class="merchant">Quillory</p>
-<p class="amount">¥${(int(order['amount']) / 100).toFixed(2)}</p>
-<div class="card">${_escape(text(order['display_name']))}<br>订单号 ${_escape(text(order['order_id']))}</div>
+<p class="amount">¥${(int(order.amount) / 100).toFixed(2)}</p>
+<div class="card">${_escape(text(order.display_name))}<br>订单号 ${_escape(text(order.order_id))}</div>
 <button type="button" class="action primary" style="background:${o.accent}" data-answer="pay" data-confirm="1">确认付款</button>
 <button type="button" class="action secondary" data-answer="fail">付款失败</button>`;
     answers = o.answers;
@@ -639,7 +664,7 @@ export function registerPaymentRoutes(table: RouteTable): void {
       ctx.state.newId(8),
       Math.floor(ctx.state.now() / 1000),
     );
-    return ok({ order_id: order['order_id'], pay_mode: 'app', pay_params: payParams });
+    return ok({ order_id: order.order_id, pay_mode: 'app', pay_params: payParams });
   });
 
   addChecked(table, '/alipay/unified_order.do', _orderShape, (ctx) => {
@@ -648,7 +673,7 @@ export function registerPaymentRoutes(table: RouteTable): void {
     if ('error' in checked) return checked.error;
     const order = _newOrder(ctx, 'alipay', checked.amount, checked.name);
     const orderString = _alipayOrderString(settings, order, isoLocal(ctx.state.now()).replace('T', ' '));
-    return ok({ order_id: order['order_id'], pay_mode: 'app', order_string: orderString });
+    return ok({ order_id: order.order_id, pay_mode: 'app', order_string: orderString });
   });
 
   addChecked(table, '/order/query_order.do', _queryShape, (ctx, input) => {
@@ -658,8 +683,7 @@ export function registerPaymentRoutes(table: RouteTable): void {
       return fail(500, zh(ctx, '服务繁忙，请稍后再试', 'Service busy, try again later'));
     const order = _orders(ctx.state).get(input.order_id);
     // Another user's order answers as if it did not exist.
-    if (order === undefined || order['user_id'] !== me)
-      return fail(404, zh(ctx, '订单不存在', 'No such order'));
+    if (order === undefined || order.user_id !== me) return fail(404, zh(ctx, '订单不存在', 'No such order'));
     const current = currentOrder(ctx.state, order);
     return ok({
       order_id: current['order_id'],
@@ -712,7 +736,7 @@ export function registerPaymentRoutes(table: RouteTable): void {
     const verdict = _orderForPage(ctx.state, _fields(ctx.url.searchParams, keys), channel);
     if ('refusal' in verdict) return _json(409, { ok: false, msg: verdict.refusal });
     _pay(ctx.state, verdict.order, ctx.push);
-    return _json(200, { ok: true, order_id: verdict.order['order_id'] });
+    return _json(200, { ok: true, order_id: verdict.order.order_id });
   };
   table.addPage('/wechat/sdk/pay/confirm', confirmPage(_wechatKeys, 'wechat'));
   table.addPage('/alipay/sdk/pay/confirm', confirmPage(_alipayKeys, 'alipay'));
@@ -721,8 +745,8 @@ export function registerPaymentRoutes(table: RouteTable): void {
     const verdict = _orderForPage(ctx.state, _fields(ctx.url.searchParams, keys), channel);
     if ('refusal' in verdict)
       return _json(409, { ok: false, paid: verdict.paid === true, msg: verdict.refusal });
-    verdict.order['status'] = 4;
-    return _json(200, { ok: true, order_id: verdict.order['order_id'] });
+    verdict.order.status = 4;
+    return _json(200, { ok: true, order_id: verdict.order.order_id });
   };
   table.addPage('/wechat/sdk/pay/cancel', cancelPage(_wechatKeys, 'wechat'));
   table.addPage('/alipay/sdk/pay/cancel', cancelPage(_alipayKeys, 'alipay'));
