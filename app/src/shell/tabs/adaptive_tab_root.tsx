@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { useController } from '../../base/ui/use_controller.ts';
 import { ChangeNotifier } from '../../base/utils/change_notifier.ts';
 import { LayoutScrollController } from '../../base/ui/layout/layout_scroll_controller.ts';
@@ -72,6 +73,11 @@ export function AdaptiveTabRoot({ index, wide, openTasksTab, openProfileTab }: A
     () => new TabControllers(index),
     (tabs) => tabs.start(),
   );
+  // The tab bar is drawn before the tab's page: on a slow phone the page would hold back the frame
+  // that first shows the tabs.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
+  if (!drawn) return null;
   const variant = wide || DeviceOrientationPolicy.landscapeLocked ? 'pad' : 'phone';
   switch (index) {
     case 0:
