@@ -134,9 +134,10 @@ const _numberAt = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 // A digit before a fraction or an exponent, where a real may start; or an escape that could pass for a mark
 // or spell an id-like key (JSON writes escapes with a small "u" only). One pass finds both.
 const _realHint = /[0-9](?:\.[0-9]|[eE][+-]?[0-9])|\\u00(?:00|3[0-9])/g;
-// An id-like key, the match ending after its closing quote: in valid JSON a quote after "{" or "," opens a
-// key, never lies inside a text. Keys whose digits are written as escapes go to our parser.
-const _idKeyEnd = /[{,][\t\n\r ]*"(?:0|[1-9][0-9]{0,9})"(?=[\t\n\r ]*:)/g;
+// The end of a key whose last character is a digit, up to its colon; `_idKeysOf` reads the rest back. In valid
+// JSON a quote after "{" or "," opens a key, never lies inside a text. Keys whose digits are written as escapes
+// go to our parser.
+const _idKeyEnd = /[0-9]"[\t\n\r ]*:/g;
 
 // Whether the text holds such an escape, or a real literal with an integral value (900.0, 1e3, 0.99999999999999999) may stand in the text:
 // the platform parser cannot tell those from integers. Reals such as 29.93 or 1e-7 lose nothing. Digits not
@@ -215,21 +216,31 @@ export function parseJson(text: string): unknown {
   return new _Parser(text).parseDocument();
 }
 
-// The id-like keys of the text in its order (each read back from the end of its match: `test` makes no match).
+// The id-like keys of the text in its order. A key's last digit before its closing quote and colon is rarer in
+// the text than the "{" or "," before a key; the rest of the key is read back from there.
 function _idKeysOf(text: string): string[] {
   const keys: string[] = [];
   const seen = new Map<number, string>();
   const found = _idKeyEnd;
   found.lastIndex = 0;
   while (found.test(text)) {
-    const end = found.lastIndex - 1;
+    // Back from the colon over white space to the closing quote (`test` makes no match).
+    let end = found.lastIndex - 2;
+    while (text.charCodeAt(end) !== 0x22) end--;
     // One text for each key: the maps of a list of records share their keys.
     let n = 0;
-    let start = end;
-    for (let scale = 1, c = text.charCodeAt(--start); c !== 0x22; c = text.charCodeAt(--start), scale *= 10)
-      n += (c - 0x30) * scale;
+    let start = end - 1;
+    let scale = 1;
+    let c = text.charCodeAt(start);
+    for (; _isDigit(c); c = text.charCodeAt(--start), scale *= 10) n += (c - 0x30) * scale;
+    const digits = end - start - 1;
+    if (c !== 0x22 || digits > 10 || (digits > 1 && text.charCodeAt(start + 1) === 0x30)) continue;
+    let before = text.charCodeAt(--start);
+    while (before === 0x20 || before === 0x0a || before === 0x0d || before === 0x09)
+      before = text.charCodeAt(--start);
+    if (before !== 0x7b && before !== 0x2c) continue;
     let key = seen.get(n);
-    if (key === undefined) seen.set(n, (key = text.slice(start + 1, end)));
+    if (key === undefined) seen.set(n, (key = text.slice(end - digits, end)));
     keys.push(key);
   }
   return keys;
@@ -638,6 +649,17 @@ function _markHand(v: object, depth: number, hand: Set<object> | null): boolean 
         nested = true;
         if (depth >= _maxDepth || _markHand(item, depth + 1, hand)) odd = true;
       } else if (item === undefined ? !(i in v) : _dropped(item)) {
+        odd = true;
+      }
+    }
+  } else if (Object.getPrototypeOf(v) === Object.prototype) {
+    // A plain map's for-in lists what the platform writer writes, and costs less than listing its values.
+    for (const k in v) {
+      const item: unknown = (v as Record<string, unknown>)[k];
+      if (typeof item === 'object' && item !== null) {
+        nested = true;
+        if (depth >= _maxDepth || _markHand(item, depth + 1, hand)) odd = true;
+      } else if (_dropped(item)) {
         odd = true;
       }
     }
