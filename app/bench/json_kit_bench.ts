@@ -2,8 +2,10 @@
 // as the service writes it: reals (29.93, 1e-7), maps keyed by ids whose written order the kit keeps, escapes,
 // CJK and emoji. Goals: reader within 1.5 times JSON.parse, writer within 2 times JSON.stringify. Rounds
 // interleave the platform, the kit and (when git can show it) the kit as it was before, so a loaded machine
-// slows all alike; each figure is the least of its rounds.
+// slows all alike; each figure is the least of its rounds, with their median beside it.
 // Run: npm run bench -- json_kit
+// On a shared machine more rounds, and another commit to compare with:
+//   JSON_KIT_ROUNDS=40 JSON_KIT_BEFORE=<commit> npm run bench -- json_kit
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +15,7 @@ import { JsonFields, parseJson, stringifyJson } from '../src/base/utils/json_kit
 import { TaskRecord } from '../src/base/records/task.ts';
 
 // The kit's JSON text before it read and wrote id-keyed maps and reals through the platform.
-const beforeCommit = '13929e10';
+const beforeCommit = process.env.JSON_KIT_BEFORE ?? '13929e10';
 
 type Kit = { parseJson: (text: string) => unknown; stringifyJson: (value: unknown) => string };
 
@@ -92,7 +94,7 @@ if (before !== undefined) {
   );
 }
 
-const rounds = 9;
+const rounds = Number(process.env.JSON_KIT_ROUNDS ?? 9);
 const times = new Map<string, number[]>(cases.map((c) => [c.label, []]));
 for (const c of cases) c.fn();
 for (let r = 0; r < rounds; r++) {
@@ -110,11 +112,19 @@ function _ms(label: string): number {
   return Math.min(...(times.get(label) ?? [NaN]));
 }
 
-console.log(`answer: ${mb.toFixed(2)} MB, 20000 tasks; least of ${rounds} interleaved rounds`);
+function _medianMs(label: string): number {
+  const sorted = [...(times.get(label) ?? [NaN])].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+console.log(
+  `answer: ${mb.toFixed(2)} MB, 20000 tasks; least (median) of ${rounds} interleaved rounds; before: ${beforeCommit}`,
+);
 for (const c of cases) {
   const ms = _ms(c.label);
   console.log(
-    `${c.label.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms  ${(mb / (ms / 1000)).toFixed(1).padStart(7)} MB/s`,
+    `${c.label.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms (${_medianMs(c.label).toFixed(1).padStart(7)})  ` +
+      `${(mb / (ms / 1000)).toFixed(1).padStart(7)} MB/s`,
   );
 }
 
@@ -122,8 +132,10 @@ function _goal(what: string, label: string, platform: string, goal: number): voi
   const ratio = (l: string): string => (_ms(l) / _ms(platform)).toFixed(2);
   const now = _ms(label) / _ms(platform);
   const was = before === undefined ? '' : `before ${ratio(`${label} before`)}×, `;
+  const median = _medianMs(label) / _medianMs(platform);
   console.log(
-    `${what}: ${was}now ${now.toFixed(2)}× ${platform} (goal ≤ ${goal}×; ratio to goal ${(now / goal).toFixed(2)})`,
+    `${what}: ${was}now ${now.toFixed(2)}× ${platform}, medians ${median.toFixed(2)}× ` +
+      `(goal ≤ ${goal}×; ratio to goal ${(now / goal).toFixed(2)})`,
   );
 }
 _goal('reader', 'parseJson', 'JSON.parse', 1.5);

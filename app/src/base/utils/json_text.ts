@@ -640,6 +640,7 @@ function _platformWrite(value: object): string | null {
 // hand writer, a kept key order), and every one holding such a one; returns whether `v` is marked. Without
 // `hand`, ordered maps write themselves and the walk only tells whether anything else is odd.
 function _markHand(v: object, depth: number, hand: Set<object> | null): boolean {
+  const proto: unknown = Object.getPrototypeOf(v);
   let nested = false;
   let odd = false;
   if (Array.isArray(v)) {
@@ -652,7 +653,7 @@ function _markHand(v: object, depth: number, hand: Set<object> | null): boolean 
         odd = true;
       }
     }
-  } else if (Object.getPrototypeOf(v) === Object.prototype) {
+  } else if (proto === Object.prototype) {
     // A plain map's for-in lists what the platform writer writes, and costs less than listing its values.
     for (const k in v) {
       const item: unknown = (v as Record<string, unknown>)[k];
@@ -676,7 +677,6 @@ function _markHand(v: object, depth: number, hand: Set<object> | null): boolean 
       }
     }
   }
-  const proto: unknown = Object.getPrototypeOf(v);
   const ordered = hand !== null && _KeyOrder.get(v) !== undefined;
   const bare = proto === null;
   // A flat one in its natural key order we also give to the platform writer.
