@@ -640,7 +640,6 @@ function _platformWrite(value: object): string | null {
 // hand writer, a kept key order), and every one holding such a one; returns whether `v` is marked. Without
 // `hand`, ordered maps write themselves and the walk only tells whether anything else is odd.
 function _markHand(v: object, depth: number, hand: Set<object> | null): boolean {
-  const proto: unknown = Object.getPrototypeOf(v);
   let nested = false;
   let odd = false;
   if (Array.isArray(v)) {
@@ -650,17 +649,6 @@ function _markHand(v: object, depth: number, hand: Set<object> | null): boolean 
         nested = true;
         if (depth >= _maxDepth || _markHand(item, depth + 1, hand)) odd = true;
       } else if (item === undefined ? !(i in v) : _dropped(item)) {
-        odd = true;
-      }
-    }
-  } else if (proto === Object.prototype) {
-    // A plain map's for-in lists what the platform writer writes, and costs less than listing its values.
-    for (const k in v) {
-      const item: unknown = (v as Record<string, unknown>)[k];
-      if (typeof item === 'object' && item !== null) {
-        nested = true;
-        if (depth >= _maxDepth || _markHand(item, depth + 1, hand)) odd = true;
-      } else if (_dropped(item)) {
         odd = true;
       }
     }
@@ -677,6 +665,7 @@ function _markHand(v: object, depth: number, hand: Set<object> | null): boolean 
       }
     }
   }
+  const proto: unknown = Object.getPrototypeOf(v);
   const ordered = hand !== null && _KeyOrder.get(v) !== undefined;
   const bare = proto === null;
   // A flat one in its natural key order we also give to the platform writer.
