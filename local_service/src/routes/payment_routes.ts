@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope.ts';
 import type { PushHub } from '../push_hub.ts';
 import type { RouteContext, RouteTable, WebPageAnswer, WebPageContext } from '../route_table.ts';
 import type { AccountRecord, ServiceState, TaskRecord } from '../service_state.ts';
+import type { PlanDiscountRecord } from './benefit_routes.ts';
 import { catalogPlan, planTexts } from './plan_catalogue.ts';
 import { addChecked, int, isoLocal, text, zh } from './route_helpers.ts';
 import { idField, integerField, optional, textField } from './request_schema.ts';
@@ -33,14 +34,39 @@ export const paidTaskRunner: {
   run: null,
 };
 
+/** A benefit package a user holds, in the membership info's form: uses of one benefit code. */
+export interface BenefitPackageRecord {
+  plan_code: string;
+  benefit_code: string;
+  /** -1: unlimited uses. */
+  total_count: number;
+  used_count: number;
+  remaining_count: number;
+  /** Local date-time; none: the uses do not expire. */
+  expire_at?: string;
+  /** 1 bought, 3 a claimed offer. */
+  source_type: number;
+}
+
+/** A membership a user holds, in the membership info's form. */
+export interface MembershipRecord {
+  plan_code: string;
+  /** 1 a subscription, 2 bought once. */
+  member_type: number;
+  vip_level: number;
+  status: number;
+  start_at: string;
+  expire_at: string;
+}
+
 interface _PaymentHost {
   settings: PaymentHostSettings;
   /** Users whose next order query answers 500 (the development route). */
   failNextQuery: Set<string>;
   /** Benefit packages bought, by user id. */
-  packages: Map<string, Array<Record<string, unknown>>>;
+  packages: Map<string, BenefitPackageRecord[]>;
   /** Memberships bought, by user id. */
-  memberships: Map<string, Array<Record<string, unknown>>>;
+  memberships: Map<string, MembershipRecord[]>;
   /** The push hub, known from the first order on; fulfilments announce themselves through it. */
   push: PushHub | null;
 }
@@ -91,27 +117,23 @@ export function paymentHostSettings(state: ServiceState): PaymentHostSettings {
 }
 
 /** The benefit packages a user bought, in the membership info's form. */
-export function boughtPackagesOf(state: ServiceState, userId: string): Array<Record<string, unknown>> {
+export function boughtPackagesOf(state: ServiceState, userId: string): BenefitPackageRecord[] {
   return _host(state).packages.get(userId) ?? [];
 }
 
 /** Adds a benefit package to a user's packages (a claimed offer grants uses this way too). */
-export function addBenefitPackage(state: ServiceState, userId: string, pkg: Record<string, unknown>): void {
+export function addBenefitPackage(state: ServiceState, userId: string, pkg: BenefitPackageRecord): void {
   const host = _host(state);
   host.packages.set(userId, [...(host.packages.get(userId) ?? []), pkg]);
 }
 
 /** The memberships a user bought, in the membership info's form. */
-export function boughtMembershipsOf(state: ServiceState, userId: string): Array<Record<string, unknown>> {
+export function boughtMembershipsOf(state: ServiceState, userId: string): MembershipRecord[] {
   return _host(state).memberships.get(userId) ?? [];
 }
 
 /** Adds a membership to a user's memberships, as a paid order would (development seeds use it). */
-export function addMembership(
-  state: ServiceState,
-  userId: string,
-  membership: Record<string, unknown>,
-): void {
+export function addMembership(state: ServiceState, userId: string, membership: MembershipRecord): void {
   const host = _host(state);
   host.memberships.set(userId, [...(host.memberships.get(userId) ?? []), membership]);
 }
@@ -132,12 +154,12 @@ export function activeDiscount(
   state: ServiceState,
   userId: string,
   planCode: string,
-): Record<string, unknown> | undefined {
+): PlanDiscountRecord | undefined {
   const offer = state.recordsOf('plan_discounts').get(`${userId}:${planCode}`);
   if (offer === undefined) return undefined;
-  const expiresAt = int(offer['expires_at']);
-  const discount = int(offer['discount_amount']);
-  const original = int(offer['original_amount']);
+  const expiresAt = int(offer.expires_at);
+  const discount = int(offer.discount_amount);
+  const original = int(offer.original_amount);
   return state.now() < expiresAt * 1000 && discount > 0 && discount < original ? offer : undefined;
 }
 
@@ -221,7 +243,7 @@ function _starterOrders(state: ServiceState, userId: string): _Order[] {
 }
 
 const _hasStarter = (state: ServiceState, userId: string) =>
-  boughtMembershipsOf(state, userId).some((m) => m['plan_code'] === starterPlanCode);
+  boughtMembershipsOf(state, userId).some((m) => m.plan_code === starterPlanCode);
 
 /** Whether the user may still buy the starter plan: never granted, and no payment of it being granted. */
 export function starterPurchasable(state: ServiceState, userId: string): boolean {
@@ -382,7 +404,7 @@ function _checkOrder(
         };
     }
     const discount = activeDiscount(ctx.state, me.userId, planCode);
-    expected = discount === undefined ? plan.amount : int(discount['discount_amount']);
+    expected = discount === undefined ? plan.amount : int(discount.discount_amount);
     name = planTexts(plan, ctx.lang).display_name;
   } else {
     return { error: fail(1001, zh(ctx, '不支持的订单类型', 'Unsupported order type')) };
