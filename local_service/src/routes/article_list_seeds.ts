@@ -1,6 +1,6 @@
 import { ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { articlesOf } from './article_routes.ts';
+import { articlesOf, type ArticleRecord } from './article_routes.ts';
 import { addChecked, int, isoLocal, nextId } from './route_helpers.ts';
 import { integerField, optional } from './request_schema.ts';
 
@@ -43,7 +43,7 @@ function _seedArticles(ctx: RouteContext): { generating: number; total: number }
     });
   }
   const aid = nextId(all, 'aid', 3000);
-  const article: Record<string, unknown> = {
+  const article: ArticleRecord = {
     owner: uid,
     aid,
     title: '正在生成：智慧交通信号配时优化',
@@ -60,10 +60,10 @@ function _seedArticles(ctx: RouteContext): { generating: number; total: number }
   const delay = Math.max(0, int(ctx.params['finish_after_ms'], 20_000));
   const push = ctx.push;
   setTimeout(() => {
-    article['status'] = 4;
-    article['content_md'] = '# 智慧交通信号配时优化\n\n生成完成的正文。';
-    article['word_count'] = 1800;
-    article['update_time'] = isoLocal(Date.now());
+    article.status = 4;
+    article.content_md = '# 智慧交通信号配时优化\n\n生成完成的正文。';
+    article.word_count = 1800;
+    article.update_time = isoLocal(Date.now());
     push.send(String(uid), 'task_workflow_status_changed', {
       task_id: `W${aid}`,
       article_id: aid,

@@ -11,11 +11,59 @@ import { articleWordCount } from '../documents/article_markdown.ts';
 
 const _wordType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
+/** One article of a user; its fields but `owner` and those after "_" are what the article answers show. */
+export interface ArticleRecord {
+  owner: string;
+  aid: number;
+  title: string;
+  content_md: string;
+  word_count: number;
+  /** How it was started: 'blank', 'start_title', 'file'… */
+  source_type: string;
+  /** 'editable', 'analysis', 'presentation', 'defense_slides'… */
+  article_type: string;
+  doc_type: number;
+  analysis_status: number;
+  /** 0 draft, 1 archived, 2 deleted, 3 generating, 4 completed, 5 awaiting payment. */
+  status: number;
+  update_time: string;
+  major_ids?: unknown[];
+  last_error?: string;
+  derived_child_count?: number;
+  /** The article it was derived from, and as what. */
+  derived_from?: number;
+  derive_kind?: string;
+  /** The guided writing and its title request it was started from. */
+  writing_id?: string;
+  request_id?: string;
+  derived_assets?: { last_generation_setup: { word_count: number | null } };
+  /** A generation under way, written in when its task finishes. */
+  _generation?: ArticleGeneration;
+  /** A derived document whose generation awaits payment. */
+  awaiting_payment_task_id?: string;
+  /** A bundle export under way. */
+  _bundle?: { key: string; readyAt: number };
+  /** Exports under way, and the files they made. */
+  _pending_pdf?: { key: string; readyAt: number };
+  _pending_word?: { key: string; readyAt: number };
+  _export_pdf?: { key: string; time: number };
+  _export_word?: { key: string; time: number };
+}
+
+/** An article's fields before it is given to an owner under an id. */
+export type ArticleSeed = Omit<ArticleRecord, 'owner' | 'aid'>;
+
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    articles: ArticleRecord;
+  }
+}
+
 /** The signed-in user's articles, seeded with two on first use. */
-export function articlesOf(ctx: RouteContext): Map<string, Record<string, unknown>> {
+export function articlesOf(ctx: RouteContext): Map<string, ArticleRecord> {
   const all = ctx.state.recordsOf('articles');
   const uid = ctx.account!.userId;
-  if (![...all.values()].some((a) => a['owner'] === uid)) {
+  if (![...all.values()].some((a) => a.owner === uid)) {
     const seeds = [
       ['基于深度学习的城市交通流量预测研究', '# 摘要\n\n本文提出一种时空图卷积模型……'],
       [
@@ -51,17 +99,17 @@ export function articlesOf(ctx: RouteContext): Map<string, Record<string, unknow
 const _generationPipelines: ReadonlySet<number> = new Set([55, 60, 61, 62, 63, 65]);
 
 /** An article's status as a generation moves it: its latest generation task's state once one was submitted. */
-export function articleStatus(state: ServiceState, article: Record<string, unknown>): number {
-  const aid = article['aid'];
+export function articleStatus(state: ServiceState, article: ArticleRecord): number {
+  const aid = article.aid;
   let task: TaskRecord | undefined;
   for (const t of state.tasks.values()) {
-    const mine = t.ownerId === article['owner'] && t.requestParams?.['article_id'] === aid;
+    const mine = t.ownerId === article.owner && t.requestParams?.['article_id'] === aid;
     if (mine && _generationPipelines.has(t.pipelineCode)) task = t;
   }
-  if (task === undefined) return int(article['status']);
+  if (task === undefined) return int(article.status);
   if (task.status === 97) return 5;
   if (task.status === 99) return 4;
-  return task.status === 1 ? 3 : int(article['status']);
+  return task.status === 1 ? 3 : int(article.status);
 }
 
 /** What a generation writes into its article once its task finishes, kept with the article until then. */
@@ -76,15 +124,15 @@ export interface ArticleGeneration {
 export function finishArticleGeneration(state: ServiceState, push: PushHub, task: TaskRecord): void {
   const aid = task.requestParams['article_id'];
   const article = state.recordsOf('articles').get(String(aid));
-  const made = article?.['_generation'] as ArticleGeneration | undefined;
-  if (article === undefined || article['owner'] !== task.ownerId || made?.taskId !== task.taskId) return;
-  delete article['_generation'];
+  const made = article?._generation;
+  if (article === undefined || article.owner !== task.ownerId || made?.taskId !== task.taskId) return;
+  delete article._generation;
   if (made.markdown !== '') {
-    article['content_md'] = made.markdown;
-    article['word_count'] = articleWordCount(made.markdown);
+    article.content_md = made.markdown;
+    article.word_count = articleWordCount(made.markdown);
   }
-  article['status'] = 4;
-  article['update_time'] = isoLocal(state.now());
+  article.status = 4;
+  article.update_time = isoLocal(state.now());
   push.send(task.ownerId, 'task_workflow_status_changed', {
     task_id: task.taskId,
     article_id: aid,
@@ -93,7 +141,7 @@ export function finishArticleGeneration(state: ServiceState, push: PushHub, task
   });
 }
 
-const _wire = (state: ServiceState, article: Record<string, unknown>) => ({
+const _wire = (state: ServiceState, article: ArticleRecord) => ({
   ...Object.fromEntries(Object.entries(article).filter(([k]) => k !== 'owner' && !k.startsWith('_'))),
   status: articleStatus(state, article),
 });
@@ -113,10 +161,10 @@ const _exportMs = 4_000;
 /** A bundle is packed this long after it was asked for. */
 const _bundleMs = 5_000;
 
-function _own(ctx: RouteContext): Record<string, unknown> | undefined {
+function _own(ctx: RouteContext): ArticleRecord | undefined {
   const id = String(int(ctx.params['articles_id'] ?? ctx.params['article_id']));
   const article = articlesOf(ctx).get(id);
-  return article?.['owner'] === ctx.account!.userId ? article : undefined;
+  return article?.owner === ctx.account!.userId ? article : undefined;
 }
 
 /** An article of the caller, named by "articles_id" (or "article_id"). */
@@ -211,18 +259,18 @@ export function registerArticleRoutes(table: RouteTable): void {
     article[`_pending_${type}`] = { key, readyAt: ctx.state.now() + _exportMs };
     return ok({ task_id: `E${ctx.state.newId(6)}`, export_key: key });
   });
-  const exportAsset = (ctx: RouteContext, article: Record<string, unknown> | undefined, type: string) => {
+  const exportAsset = (ctx: RouteContext, article: ArticleRecord | undefined, type: 'pdf' | 'word') => {
     if (article === undefined) return undefined;
-    const pending = article[`_pending_${type}`] as { key: string; readyAt: number } | undefined;
+    const pending = article[`_pending_${type}`];
     if (pending !== undefined && pending.readyAt <= ctx.state.now()) {
       article[`_export_${type}`] = { key: pending.key, time: pending.readyAt };
       delete article[`_pending_${type}`];
     }
-    return article[`_export_${type}`] as { key: string; time: number } | undefined;
+    return article[`_export_${type}`];
   };
   addChecked(table, `${a}export_status.do`, _exportShape, (ctx) => {
     const article = _own(ctx);
-    const asset = (type: string) => {
+    const asset = (type: 'pdf' | 'word') => {
       const made = exportAsset(ctx, article, type);
       return made === undefined
         ? undefined
@@ -255,7 +303,7 @@ export function registerArticleRoutes(table: RouteTable): void {
   });
   addChecked(table, `${a}article_bundle_status.do`, _articleShape, (ctx) => {
     const article = _own(ctx);
-    const bundle = article?.['_bundle'] as { key: string; readyAt: number } | undefined;
+    const bundle = article?._bundle;
     if (article === undefined || bundle === undefined) {
       return ok({ status: 2, skipped_count: 0, msg: zh(ctx, '没有打包任务', 'Nothing is being packed') });
     }

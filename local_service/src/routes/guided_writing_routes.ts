@@ -1,12 +1,41 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable, SseEvent } from '../route_table.ts';
-import { articlesOf } from './article_routes.ts';
+import { articlesOf, type ArticleRecord } from './article_routes.ts';
 import { literatureOf } from './research_routes.ts';
 import { addChecked, int, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
 import { integerField, listField, objectField, optional, pageFields, textField } from './request_schema.ts';
 
 type _Chapter = { order: number; title: string; sections: _Section[] };
 type _Section = { number: string; title: string; children: _Section[] };
+
+/** A writing flow that streamed an outline: its title, the outline's depth and sources, the confirmed chapters. */
+export interface WritingFlowRecord {
+  title: string;
+  level: number;
+  literature_ids: unknown[];
+  chapters?: _Chapter[];
+}
+
+/** One step of a writing flow; all its fields but `owner` are what the contexts answer. */
+export interface WritingContextRecord {
+  owner: string;
+  context_id: number;
+  writing_id: string;
+  request_id: string;
+  stage: number;
+  status: number;
+  is_confirmed: boolean;
+  input_params: object;
+  output_data: object;
+  confirmed_data: object | null;
+}
+
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    writing_flows: WritingFlowRecord;
+    writing_contexts: WritingContextRecord;
+  }
+}
 
 /** The writing flows that streamed an outline, by caller and writing id. */
 function _flows(ctx: RouteContext) {
@@ -142,11 +171,13 @@ function _addContext(
   ctx: RouteContext,
   writingId: string,
   stage: number,
-  values: Record<string, unknown>,
-): Record<string, unknown> {
+  values: Partial<
+    Pick<WritingContextRecord, 'is_confirmed' | 'input_params' | 'output_data' | 'confirmed_data'>
+  >,
+): WritingContextRecord {
   const all = _contexts(ctx);
   const id = nextId(all, 'context_id', 900);
-  const context = {
+  const context: WritingContextRecord = {
     owner: ctx.account!.userId,
     context_id: id,
     writing_id: writingId,
@@ -163,36 +194,33 @@ function _addContext(
   return context;
 }
 
-function _flowContexts(ctx: RouteContext, writingId: string): Array<Record<string, unknown>> {
+function _flowContexts(ctx: RouteContext, writingId: string): WritingContextRecord[] {
   return [..._contexts(ctx).values()]
-    .filter((c) => c['owner'] === ctx.account!.userId && c['writing_id'] === writingId)
-    .sort((a, b) => int(b['context_id']) - int(a['context_id']));
+    .filter((c) => c.owner === ctx.account!.userId && c.writing_id === writingId)
+    .sort((a, b) => int(b.context_id) - int(a.context_id));
 }
 
-const _wireContext = ({ owner: _o, ...context }: Record<string, unknown>) => context;
+const _wireContext = ({ owner: _o, ...context }: WritingContextRecord) => context;
 
 /**
  * The current step of a guided-writing article's flow: its newest context, or its title step while
  * nothing else was written; null for an article of no flow.
  */
-export function currentFlowContext(
-  ctx: RouteContext,
-  article: Record<string, unknown>,
-): Record<string, unknown> | null {
-  const writingId = text(article['writing_id']);
+export function currentFlowContext(ctx: RouteContext, article: ArticleRecord): object | null {
+  const writingId = text(article.writing_id);
   if (writingId === '') return null;
   const latest = _flowContexts(ctx, writingId)[0];
   if (latest !== undefined) return _wireContext(latest);
   return {
-    context_id: int(article['aid']),
+    context_id: int(article.aid),
     writing_id: writingId,
-    request_id: text(article['request_id']),
+    request_id: text(article.request_id),
     stage: 0,
     status: 2,
     is_confirmed: true,
     input_params: {},
     output_data: {},
-    confirmed_data: { title: article['title'] },
+    confirmed_data: { title: article.title },
   };
 }
 
@@ -269,8 +297,8 @@ function* _sectionStream(
   };
 }
 
-function _sectionTitle(flow: Record<string, unknown>, key: string): string | undefined {
-  const chapters = (flow['chapters'] ?? []) as _Chapter[];
+function _sectionTitle(flow: WritingFlowRecord, key: string): string | undefined {
+  const chapters = flow.chapters ?? [];
   for (const c of chapters) {
     if (String(c.order) === key) return c.title;
     for (const s of c.sections) {
@@ -282,9 +310,9 @@ function _sectionTitle(flow: Record<string, unknown>, key: string): string | und
 }
 
 /** A section's own sources, else the flow's; those that have no core points yet are named. */
-function _missingCorePoints(ctx: RouteContext, flow: Record<string, unknown>): number[] {
+function _missingCorePoints(ctx: RouteContext, flow: WritingFlowRecord): number[] {
   const own = ctx.params['literature_ids'];
-  const ids = (Array.isArray(own) ? own : ((flow['literature_ids'] ?? []) as unknown[])).map((v) => int(v));
+  const ids = (Array.isArray(own) ? own : (flow.literature_ids ?? [])).map((v) => int(v));
   return ids.filter((id) => {
     const item = literatureOf(ctx).get(String(id));
     return item !== undefined && item['owner'] === ctx.account!.userId && item['core_points_status'] !== 1;
@@ -360,9 +388,7 @@ function _sectionRoutes(table: RouteTable): void {
   const a = '/api/user/v1/articles/';
   addChecked(table, `${a}page_writing_contexts.do`, _contextsShape, (ctx) => {
     const stage = int(ctx.params['stage']);
-    const listed = _flowContexts(ctx, text(ctx.params['writing_id'])).filter(
-      (c) => int(c['stage']) === stage,
-    );
+    const listed = _flowContexts(ctx, text(ctx.params['writing_id'])).filter((c) => int(c.stage) === stage);
     return ok(itemsPage(listed.map(_wireContext), ctx.params['cp'], ctx.params['ps']));
   });
   // History of more than one page, for the client's paging.
@@ -434,7 +460,7 @@ export function registerGuidedWritingRoutes(table: RouteTable): void {
       }
       const profile = text(ctx.params['profile_code']);
       const level = profile.endsWith('_detailed') ? 3 : 2;
-      const flow = _flows(ctx).get(_flowKey(ctx, writingId)) ?? {};
+      const flow = _flows(ctx).get(_flowKey(ctx, writingId));
       const literatureIds = Array.isArray(ctx.params['literature_ids']) ? ctx.params['literature_ids'] : [];
       _flows(ctx).set(_flowKey(ctx, writingId), { ...flow, title, level, literature_ids: literatureIds });
       const taskId = `O${ctx.state.newId(8).toUpperCase()}`;
@@ -452,18 +478,18 @@ export function registerGuidedWritingRoutes(table: RouteTable): void {
       sections: maxLevel < 2 ? [] : c.sections.map((s) => (maxLevel < 3 ? { ...s, children: [] } : s)),
     }));
     if (chapters.length === 0) return fail(1001, zh(ctx, '大纲不能为空', 'The outline is empty'));
-    flow['chapters'] = chapters;
+    flow.chapters = chapters;
     const context = _addContext(ctx, writingId, 1, {
       is_confirmed: true,
-      input_params: { literature_ids: flow['literature_ids'] ?? [] },
+      input_params: { literature_ids: flow.literature_ids ?? [] },
       output_data: { chapters },
       confirmed_data: { chapters },
     });
-    return ok({ context_id: context['context_id'], chapters });
+    return ok({ context_id: context.context_id, chapters });
   });
   addChecked(table, `${w}references.do`, _referencesShape, (ctx) => {
     const article = articlesOf(ctx).get(String(int(ctx.params['article_id'])));
-    if (article === undefined || article['owner'] !== ctx.account!.userId) {
+    if (article === undefined || article.owner !== ctx.account!.userId) {
       return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     }
     return ok([

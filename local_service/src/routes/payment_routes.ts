@@ -209,9 +209,15 @@ export function currentOrder(state: ServiceState, order: _Order): _Order {
   return order;
 }
 
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    orders: OrderRecord;
+  }
+}
+
 /** Every order of every user, by its id. */
 export function ordersOf(state: ServiceState): Map<string, OrderRecord> {
-  return state.recordsOf('orders') as unknown as Map<string, OrderRecord>;
+  return state.recordsOf('orders');
 }
 const _orders = ordersOf;
 

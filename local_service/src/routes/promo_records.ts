@@ -64,6 +64,12 @@ export interface PromoUser {
 
 const _kind = 'promo_users';
 
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    promo_users: PromoUser;
+  }
+}
+
 function _emptyUser(): PromoUser {
   return {
     wallet: {
@@ -87,10 +93,10 @@ function _emptyUser(): PromoUser {
 /** The promotion records of an account, made on first use: the demo's with a history, others empty. */
 export function promoUser(state: ServiceState, userId: string): PromoUser {
   const all = state.recordsOf(_kind);
-  let user = all.get(userId) as unknown as PromoUser | undefined;
+  let user = all.get(userId);
   if (user === undefined) {
     user = _emptyUser();
-    all.set(userId, user as unknown as Record<string, unknown>);
+    all.set(userId, user);
     if (userId === state.demoUserId) fillPromoHistory(state, user);
   }
   return user;
@@ -99,7 +105,7 @@ export function promoUser(state: ServiceState, userId: string): PromoUser {
 /** Every account's promotion records made so far. */
 export function promoUsers(state: ServiceState): PromoUser[] {
   promoUser(state, state.demoUserId);
-  return [...state.recordsOf(_kind).values()] as unknown as PromoUser[];
+  return [...state.recordsOf(_kind).values()];
 }
 
 // Invitation codes: "QL" and the user id in base 36, six characters; unique per account.

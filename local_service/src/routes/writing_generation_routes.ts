@@ -2,7 +2,7 @@ import { chargeCredits } from '../domain/ledger.ts';
 import { fail, ok, type Answer } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { TaskRecord } from '../service_state.ts';
-import { type ArticleGeneration, articlesOf } from './article_routes.ts';
+import { type ArticleGeneration, type ArticleRecord, articlesOf } from './article_routes.ts';
 import { academicMajorTree, docTypeCatalogue } from './catalogue_routes.ts';
 import { addChecked, int, isoLocal, nextId, text, zh } from './route_helpers.ts';
 import { integerField, listField, objectField, optional, textField } from './request_schema.ts';
@@ -255,9 +255,9 @@ function _content(params: _Map): string {
   return JSON.stringify(_canonical(rest));
 }
 
-function _ownArticle(ctx: RouteContext): _Map | undefined {
+function _ownArticle(ctx: RouteContext): ArticleRecord | undefined {
   const article = articlesOf(ctx).get(String(int(ctx.params['article_id'])));
-  return article?.['owner'] === ctx.account!.userId ? article : undefined;
+  return article?.owner === ctx.account!.userId ? article : undefined;
 }
 
 const _invalid = (ctx: RouteContext, zhText: string, enText: string) => fail(1001, zh(ctx, zhText, enText));
@@ -273,7 +273,9 @@ function _defenseSource(ctx: RouteContext): Answer | null {
 }
 
 /** The price of a generation request, or the refusal of a request the service would not take. */
-function _price(ctx: RouteContext): { quote: _Map; article: _Map; docCode: string } | { refused: Answer } {
+function _price(
+  ctx: RouteContext,
+): { quote: _Map; article: ArticleRecord; docCode: string } | { refused: Answer } {
   const p = ctx.params;
   const article = _ownArticle(ctx);
   const refuse = (zhText: string, enText: string) => ({ refused: _invalid(ctx, zhText, enText) });
@@ -360,7 +362,8 @@ function _price(ctx: RouteContext): { quote: _Map; article: _Map; docCode: strin
   };
 }
 
-interface _Quote {
+/** A generation's price quoted to a user, good once for the content it priced, by its token. */
+export interface GenerationQuoteRecord {
   userId: string;
   content: string;
   total: number;
@@ -368,17 +371,25 @@ interface _Quote {
   used: boolean;
 }
 
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    generation_quotes: GenerationQuoteRecord;
+    /** The task a user's generation request made, by `user:request id`. */
+    generation_requests: { task_id: string };
+  }
+}
+
 /** A new quote of the request, its token bound to the caller and the request's content. */
 function _issueQuote(ctx: RouteContext, priced: _Map): _Map {
   const token = `GQ${ctx.state.newId(12)}`;
-  const record: _Quote = {
+  const record: GenerationQuoteRecord = {
     userId: ctx.account!.userId,
     content: _content(ctx.params),
     total: int(priced['coin_total']),
     expiresAt: ctx.state.now() + generationRouteSettings.quoteLifetimeMs,
     used: false,
   };
-  ctx.state.recordsOf('generation_quotes').set(token, record as unknown as _Map);
+  ctx.state.recordsOf('generation_quotes').set(token, record);
   return {
     ...priced,
     quote_token: token,
@@ -451,7 +462,7 @@ function _generatedMarkdown(ctx: RouteContext, code: string, title: string): str
 /** Creates the generation task, charged from the balance, or awaiting payment when the balance is short. */
 function _createTask(
   ctx: RouteContext,
-  article: _Map,
+  article: ArticleRecord,
   code: string,
   total: number,
   words: number | null,
@@ -462,7 +473,7 @@ function _createTask(
     text(ctx.params['title']) ||
     (code === 'course_paper'
       ? zh(ctx, '课程论文（自动拟题）', 'Course paper (automatic title)')
-      : text(article['title']));
+      : text(article.title));
   const task: TaskRecord = {
     taskId: `T${ctx.state.newId(8).toUpperCase()}`,
     ownerId: ctx.account!.userId,
@@ -474,7 +485,7 @@ function _createTask(
     wordCount: words ?? 0,
     requestParams: {
       doc_type: code,
-      article_id: article['aid'],
+      article_id: article.aid,
       ...(short ? { pay_amount: total, pay_plan_code: `generation_${code}` } : {}),
     },
   };
@@ -482,15 +493,15 @@ function _createTask(
   // The text is written into the article when the task finishes.
   const generation: ArticleGeneration = {
     taskId: task.taskId,
-    markdown: _generatedMarkdown(ctx, code, text(article['title']) || title),
+    markdown: _generatedMarkdown(ctx, code, text(article.title) || title),
     workflow: _workflow(code),
   };
-  article['_generation'] = generation;
-  article['derived_assets'] = { last_generation_setup: { word_count: words } };
+  article._generation = generation;
+  article.derived_assets = { last_generation_setup: { word_count: words } };
   const subs: unknown = ctx.params['sub_major_ids'];
   const subjects: unknown[] = [ctx.params['major_id'], ...(Array.isArray(subs) ? (subs as unknown[]) : [])];
-  if (typeof subjects[0] === 'number') article['major_ids'] = subjects.filter((v) => typeof v === 'number');
-  article['update_time'] = now;
+  if (typeof subjects[0] === 'number') article.major_ids = subjects.filter((v) => typeof v === 'number');
+  article.update_time = now;
   if (!short) completeTaskLater(ctx, task);
   return task;
 }
@@ -541,7 +552,7 @@ export function registerWritingGenerationRoutes(table: RouteTable): void {
     // The same request id is the same generation: its task again, charged once.
     const requests = ctx.state.recordsOf('generation_requests');
     const key = `${ctx.account!.userId}:${requestId}`;
-    const earlier = ctx.state.tasks.get(text(requests.get(key)?.['task_id']));
+    const earlier = ctx.state.tasks.get(text(requests.get(key)?.task_id));
     if (earlier !== undefined) return ok(_summary(ctx, earlier, requestId));
 
     const scripted = takeScripted(ctx);
@@ -563,7 +574,7 @@ export function registerWritingGenerationRoutes(table: RouteTable): void {
 
     const token = text(ctx.params['quote_token']);
     if (token === '') return needQuote();
-    const record = ctx.state.recordsOf('generation_quotes').get(token) as unknown as _Quote | undefined;
+    const record = ctx.state.recordsOf('generation_quotes').get(token);
     if (record === undefined || record.userId !== ctx.account!.userId || record.used) return _stale(ctx);
     if (ctx.state.now() >= record.expiresAt) return _stale(ctx);
     // A token quoted for other content does not price this request.

@@ -14,6 +14,21 @@ function _invalid(ctx: RouteContext, zhText: string, enText: string) {
 }
 
 /** Title requests by request id: whose, of which writing, and what they answered. */
+/** The titles offered for one request of a writing flow, by request id. */
+export interface TitleGenerationRecord {
+  owner: string;
+  writing_id: string;
+  titles: string[];
+}
+
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    title_generations: TitleGenerationRecord;
+    /** How many outlines a user asked for, by user id. */
+    outline_counters: { n: number };
+  }
+}
+
 function _generations(ctx: RouteContext) {
   return ctx.state.recordsOf('title_generations');
 }
@@ -150,7 +165,7 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
       return _invalid(ctx, '请先输入不少于 5 个字的论文标题', 'Enter a title of at least 5 characters first');
     const counters = ctx.state.recordsOf('outline_counters');
     const uid = String(ctx.account!.userId);
-    const n = int(counters.get(uid)?.['n']);
+    const n = int(counters.get(uid)?.n);
     counters.set(uid, { n: n + 1 });
     const master = text(ctx.params['education']) === 'master';
     const chapters = _outlines[n % _outlines.length].map(([chapter, sections], i) => ({
@@ -180,7 +195,7 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
     const generation = requestId === '' ? undefined : _generations(ctx).get(requestId);
     if (
       generation !== undefined &&
-      (generation['owner'] !== ctx.account!.userId || generation['writing_id'] !== writingId)
+      (generation.owner !== ctx.account!.userId || generation.writing_id !== writingId)
     )
       return _invalid(ctx, '标题请求不存在', 'No such title request');
     const own = writingId !== '' && requestId !== '';
@@ -206,22 +221,22 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
 
   addChecked(table, `${a}current_writing_context.do`, { article_id: integerField({ min: 0 }) }, (ctx) => {
     const article = articlesOf(ctx).get(String(int(ctx.params['article_id'])));
-    if (article === undefined || article['owner'] !== ctx.account!.userId)
+    if (article === undefined || article.owner !== ctx.account!.userId)
       return fail(1001, zh(ctx, '文章不存在', 'No such article'));
-    const requestId = text(article['request_id']);
+    const requestId = text(article.request_id);
     const generation = requestId === '' ? undefined : _generations(ctx).get(requestId);
     if (generation === undefined) return ok(currentFlowContext(ctx, article));
     return ok({
-      context_id: int(article['aid']),
-      article_id: article['aid'],
-      writing_id: article['writing_id'],
+      context_id: int(article.aid),
+      article_id: article.aid,
+      writing_id: article.writing_id,
       request_id: requestId,
       stage: 0,
       status: 2,
       profile_code: 'outline_title_generation',
       input_params: {},
-      output_data: { titles: generation['titles'] },
-      confirmed_data: { title: article['title'] },
+      output_data: { titles: generation.titles },
+      confirmed_data: { title: article.title },
       is_confirmed: true,
       is_current: true,
     });
