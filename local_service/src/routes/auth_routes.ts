@@ -54,6 +54,15 @@ const _sendsKind = 'code_sends';
 /** One-time restore tokens of sign-ins into accounts in their grace period. */
 const _restoreKind = 'restore_tokens';
 
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    /** The last code sent to a receiver on a channel ("sms:138…"), and what for. */
+    code_sends: { at: number; purpose: string };
+    /** A restore token's account and when the token lapses (ms). */
+    restore_tokens: { userId: string; expiresAt: number };
+  }
+}
+
 /**
  * The answer of a sign-in that proved the account: a new session, or for an account in its deletion
  * grace period code 1003 with a one-time restore token and no session.
@@ -69,7 +78,7 @@ export function signInAnswer(ctx: RouteContext, account: AccountRecord) {
   return {
     code: 1003,
     msg: _zh(ctx, '该账号正在注销宽限期内', 'This account is in its deletion grace period'),
-    data: { restore_token: token, scheduled_delete_at: grace['scheduled_delete_at'] },
+    data: { restore_token: token, scheduled_delete_at: grace.scheduled_delete_at },
   };
 }
 
@@ -130,7 +139,7 @@ function _sendCode(ctx: RouteContext, purposes: readonly string[]) {
   if (purpose === 'bind' && account !== undefined) return boundElsewhere(ctx, channel);
   const sends = ctx.state.recordsOf(_sendsKind);
   const key = `${channel}:${receiver.toLowerCase()}`;
-  const last = sends.get(key)?.['at'];
+  const last = sends.get(key)?.at;
   const now = ctx.state.now();
   if (typeof last === 'number' && now - last < _codeInterval) {
     const wait = Math.ceil((_codeInterval - (now - last)) / 1000);
@@ -159,10 +168,10 @@ const _codeLifetime = 10 * 60_000;
 /** Whether the demo code was given for a code sent to this receiver for this purpose in the last 10 minutes. */
 export function codeSentFor(ctx: RouteContext, channel: string, receiver: string, purpose: string): boolean {
   const sent = ctx.state.recordsOf(_sendsKind).get(`${channel}:${receiver.toLowerCase()}`);
-  const at = sent?.['at'];
+  const at = sent?.at;
   return (
     _codeOk(ctx) &&
-    sent?.['purpose'] === purpose &&
+    sent?.purpose === purpose &&
     typeof at === 'number' &&
     ctx.state.now() - at < _codeLifetime
   );
@@ -330,9 +339,9 @@ export function registerAuthRoutes(table: RouteTable): void {
       const token = _text(ctx.params['restore_token']);
       const entry = tokens.get(token);
       tokens.delete(token);
-      const userId = typeof entry?.['userId'] === 'string' ? entry['userId'] : '';
+      const userId = typeof entry?.userId === 'string' ? entry.userId : '';
       const account = ctx.state.accounts.get(userId);
-      const expiresAt = entry?.['expiresAt'];
+      const expiresAt = entry?.expiresAt;
       if (account === undefined || typeof expiresAt !== 'number' || expiresAt <= ctx.state.now()) {
         return fail(1002, _zh(ctx, '恢复凭证无效或已过期', 'The restore token is not valid'));
       }

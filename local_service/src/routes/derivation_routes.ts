@@ -96,6 +96,13 @@ const _proposalKinds: _Kind[] = [
   _defenseSlides,
 ];
 
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    /** Users whose first thesis got the demo's derived documents. */
+    derivation_demo: { seeded: true };
+  }
+}
+
 const _docCode = (value: unknown) => docTypeCatalogue.find((d) => d[2] === int(value))?.[3] ?? '';
 const _docValue = (code: string) => docTypeCatalogue.find((d) => d[3] === code)?.[2];
 

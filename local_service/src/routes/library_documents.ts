@@ -31,10 +31,19 @@ function _outcomeOf(fileName: string): string | null {
   return _outcomes.find(([word]) => name.includes(word))?.[1] ?? null;
 }
 
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    /** How long each stage of a document's ingest takes (the development route), under "ingest". */
+    library_settings: { stage_ms: number };
+    /** The last number given out of a sequence ("join_request"), by sequence. */
+    library_sequences: { last: number };
+  }
+}
+
 const _documents = (ctx: RouteContext) => ctx.state.recordsOf('library_documents');
 
 function _stageMs(ctx: RouteContext): number {
-  const setting = ctx.state.recordsOf('library_settings').get('ingest')?.['stage_ms'];
+  const setting = ctx.state.recordsOf('library_settings').get('ingest')?.stage_ms;
   return Math.max(0, int(setting, _defaultStageMs));
 }
 

@@ -214,7 +214,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     if (policy === 'open') _join(ctx, lib, uid);
     else {
       const seq = ctx.state.recordsOf('library_sequences');
-      const id = int(seq.get('join_request')?.['last'], 800) + 1;
+      const id = int(seq.get('join_request')?.last, 800) + 1;
       seq.set('join_request', { last: id });
       const account = ctx.account!;
       _requests(ctx).set(String(id), {

@@ -36,7 +36,7 @@ export function askToJoinAsSecondUser(state: ServiceState, lib: _Library): void 
   if (state.recordsOf('library_members').has(`${String(lib['aid'])}:${uid}`)) return;
   if ([...requests.values()].some((r) => r['library_id'] === lib['aid'] && r['user'] === uid)) return;
   const seq = state.recordsOf('library_sequences');
-  const id = Number(seq.get('join_request')?.['last'] ?? 800) + 1;
+  const id = Number(seq.get('join_request')?.last ?? 800) + 1;
   seq.set('join_request', { last: id });
   requests.set(String(id), {
     aid: id,

@@ -29,6 +29,13 @@ const _raise = 40;
 const _inputCap = 10_000;
 
 const _uid = (ctx: RouteContext) => ctx.account!.userId;
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    /** The analyse requests a user sent, oldest first, by user id (the development log). */
+    literature_group_analyze_log: { requests: _Rec[] };
+  }
+}
+
 const _groups = (state: ServiceState) => state.recordsOf('literature_groups');
 /** The analyses: see `literatureGroupAnalysisRecord`. */
 export const literatureGroupAnalyses = (state: ServiceState) => state.recordsOf('literature_group_analyses');
@@ -209,7 +216,7 @@ function _groupTexts(
 function _log(ctx: RouteContext, entry: _Rec): void {
   const logs = ctx.state.recordsOf('literature_group_analyze_log');
   const mine = logs.get(_uid(ctx)) ?? { requests: [] };
-  (mine['requests'] as _Rec[]).push(entry);
+  mine.requests.push(entry);
   logs.set(_uid(ctx), mine);
 }
 
@@ -462,7 +469,7 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
   });
   addChecked(table, '/api/local/v1/group_analyze_log.do', {}, (ctx) =>
     ok({
-      requests: ctx.state.recordsOf('literature_group_analyze_log').get(_uid(ctx))?.['requests'] ?? [],
+      requests: ctx.state.recordsOf('literature_group_analyze_log').get(_uid(ctx))?.requests ?? [],
     }),
   );
 }

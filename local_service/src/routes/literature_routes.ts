@@ -129,7 +129,7 @@ function _limits(ctx: RouteContext): { limit: number; vip_limit: number | null }
   const set = ctx.state.recordsOf('literature_limits').get(_uid(ctx));
   return set === undefined
     ? { limit: 200, vip_limit: 2000 }
-    : { limit: int(set['limit'], 200), vip_limit: set['vip_limit'] === null ? null : int(set['vip_limit']) };
+    : { limit: int(set.limit, 200), vip_limit: set.vip_limit === null ? null : int(set.vip_limit) };
 }
 
 // ---- Seeds ---------------------------------------------------------------------------------------
@@ -489,8 +489,54 @@ const _sources = [
   { source: 'cnki_beta', benefit_code: 'scholar_cnki', supports_language: true, cost: 8, free: 1 },
 ];
 
+/** A user's free searches of one source, by `user:benefit code`; the free-quota query reads them. */
+export interface AccountQuotaRecord {
+  benefit_code: string;
+  benefit_name: string;
+  category: string;
+  unlimited: boolean;
+  total: number;
+  used: number;
+  unit_cost: number;
+}
+
+/** One search of an outside source and every item its pages showed, by item number. */
+interface _ScholarSearch {
+  owner: string;
+  query: string;
+  items: Map<unknown, _Rec>;
+}
+
+/** One chat about a literature item. */
+interface _ChatSession {
+  owner: string;
+  session_id: number;
+  literature_id: number;
+  title: string | null;
+  messages: _ChatMessage[];
+}
+
+/** 0 answering, 1 answered, 2 failed, 3 stopped. */
+interface _ChatMessage {
+  question: string;
+  answer: string | null;
+  status: number;
+}
+
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    account_free_quotas: AccountQuotaRecord;
+    scholar_searches: _ScholarSearch;
+    literature_chat_sessions: _ChatSession;
+    /** A user's collection limits (-1: none; a VIP limit of null: none given), by user id. */
+    literature_limits: { limit: number; vip_limit: number | null };
+    /** Users whose collection was seeded. */
+    literature_seeded: Record<string, never>;
+  }
+}
+
 /** The caller's free searches of a source, kept where the free-quota query reads them. */
-function _quota(ctx: RouteContext, s: (typeof _sources)[number]): _Rec {
+function _quota(ctx: RouteContext, s: (typeof _sources)[number]): AccountQuotaRecord {
   const all = ctx.state.recordsOf('account_free_quotas');
   const key = `${_uid(ctx)}:${s.benefit_code}`;
   let q = all.get(key);
@@ -618,8 +664,8 @@ function _registerScholar(table: RouteTable): void {
     // One charge per search: a free search first, else the source's price; an empty result is free.
     if (items.length > 0) {
       const q = _quota(ctx, source);
-      if (q['unlimited'] !== true) {
-        if (int(q['used']) < int(q['total'])) q['used'] = int(q['used']) + 1;
+      if (q.unlimited !== true) {
+        if (int(q.used) < int(q.total)) q.used = int(q.used) + 1;
         else {
           if (!chargeCredits(ctx.state, ctx.account!, 'scholar_search', source.cost, { gifts: true }))
             return fail(1006, 'Insufficient Balance');
@@ -643,7 +689,7 @@ function _registerScholar(table: RouteTable): void {
   });
   const search = (ctx: RouteContext) => {
     const found = searches(ctx).get(text(ctx.params['search_id']));
-    return found !== undefined && found['owner'] === _uid(ctx) ? found : undefined;
+    return found !== undefined && found.owner === _uid(ctx) ? found : undefined;
   };
   const expired = (ctx: RouteContext) =>
     fail(1001, zh(ctx, '检索结果已失效', 'The search result has expired'));
@@ -651,8 +697,8 @@ function _registerScholar(table: RouteTable): void {
     const found = search(ctx);
     if (found === undefined) return expired(ctx);
     const page = Math.max(1, Math.min(3, int(ctx.params['page'], 1)));
-    const items = _scholarItems(text(found['query']), page);
-    const known = found['items'] as Map<unknown, _Rec>;
+    const items = _scholarItems(text(found.query), page);
+    const known = found.items;
     for (const item of items) if (!known.has(item['item_no'])) known.set(item['item_no'], item);
     return ok({
       source: '',
@@ -665,7 +711,7 @@ function _registerScholar(table: RouteTable): void {
   });
   const item = (ctx: RouteContext) => {
     const found = search(ctx);
-    const hit = (found?.['items'] as Map<unknown, _Rec> | undefined)?.get(int(ctx.params['item_no']));
+    const hit = found?.['items']?.get(int(ctx.params['item_no']));
     return hit !== undefined && hit['pdf_available'] === true ? hit : undefined;
   };
   addChecked(table, `${s}add_literature.do`, _scholarItemShape, (ctx) => {
@@ -923,15 +969,15 @@ export function registerLiteratureRoutes(table: RouteTable): void {
   const sessions = (ctx: RouteContext) => ctx.state.recordsOf('literature_chat_sessions');
   const ownSession = (ctx: RouteContext, id: unknown) => {
     const s = sessions(ctx).get(String(int(id)));
-    return s !== undefined && s['owner'] === _uid(ctx) ? s : undefined;
+    return s !== undefined && s.owner === _uid(ctx) ? s : undefined;
   };
   const noSession = (ctx: RouteContext) => fail(1001, zh(ctx, '会话不存在', 'No such chat'));
   addChecked(table, `${_lit}chat_sessions.do`, _sessionsShape, (ctx) => {
     if (_own(ctx, ctx.params['literature_id']) === undefined) return _noItem(ctx);
     const listed = [...sessions(ctx).values()]
-      .filter((s) => s['owner'] === _uid(ctx) && s['literature_id'] === int(ctx.params['literature_id']))
+      .filter((s) => s.owner === _uid(ctx) && s.literature_id === int(ctx.params['literature_id']))
       .sort((a, b) => int(b['session_id']) - int(a['session_id']))
-      .map((s) => ({ session_id: s['session_id'], title: s['title'] }));
+      .map((s) => ({ session_id: s.session_id, title: s.title }));
     return ok(itemsPage(listed, ctx.params['cp'], ctx.params['ps']));
   });
   addChecked(table, `${_lit}chat_session_create.do`, _itemShape, (ctx) => {
@@ -941,7 +987,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     sessions(ctx).set(String(id), {
       owner: _uid(ctx),
       session_id: id,
-      literature_id: item['literature_id'],
+      literature_id: int(item['literature_id']),
       title: null,
       messages: [],
     });
@@ -950,13 +996,13 @@ export function registerLiteratureRoutes(table: RouteTable): void {
   addChecked(table, `${_lit}chat_session_delete.do`, _sessionShape, (ctx) => {
     const s = ownSession(ctx, ctx.params['session_id']);
     if (s === undefined) return noSession(ctx);
-    sessions(ctx).delete(String(s['session_id']));
+    sessions(ctx).delete(String(s.session_id));
     return ok(null);
   });
   addChecked(table, `${_lit}chat_messages.do`, _messagesShape, (ctx) => {
     const s = ownSession(ctx, ctx.params['session_id']);
     if (s === undefined) return noSession(ctx);
-    return ok(itemsPage(s['messages'] as _Rec[], ctx.params['cp'], ctx.params['ps']));
+    return ok(itemsPage(s.messages, ctx.params['cp'], ctx.params['ps']));
   });
   addChecked(
     table,
@@ -969,9 +1015,9 @@ export function registerLiteratureRoutes(table: RouteTable): void {
       if (question === '') return _errorStream(1001, zh(ctx, '请输入问题', 'Enter a question'));
       if (question.includes('[503]')) return { sse: [], httpStatus: 503 };
       const quote = text(ctx.params['quote_text']);
-      const message: _Rec = { question, answer: null, status: 0 };
-      (s['messages'] as _Rec[]).push(message);
-      s['title'] ??= question.slice(0, 20);
+      const message: _ChatMessage = { question, answer: null, status: 0 };
+      s.messages.push(message);
+      s.title ??= question.slice(0, 20);
       const body = zh(
         ctx,
         `关于“${question}”${quote === '' ? '' : '（针对所附原文片段）'}：\n\n文献在 **方法** 一节给出了说明，主要结论是模型在两个数据集上都优于基线。`,
@@ -979,18 +1025,17 @@ export function registerLiteratureRoutes(table: RouteTable): void {
       );
       const taskId = _taskId(ctx);
       const events = _generation(ctx, taskId, body, question, (final) => {
-        message['answer'] = final;
-        message['status'] = 1;
+        message.answer = final;
+        message.status = 1;
       });
       return {
         sse: (function* () {
           for (const e of events) {
-            if (e.event === 'error') message['status'] = 2;
-            if (e.event === 'done' && (e.data as _Rec)['finish_reason'] === 'cancelled')
-              message['status'] = 3;
+            if (e.event === 'error') message.status = 2;
+            if (e.event === 'done' && (e.data as _Rec)['finish_reason'] === 'cancelled') message.status = 3;
             yield e;
           }
-          if (ctx.state.cancelledGenerations.has(taskId)) message['status'] = 3;
+          if (ctx.state.cancelledGenerations.has(taskId)) message.status = 3;
         })(),
       };
     },

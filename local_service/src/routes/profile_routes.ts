@@ -29,6 +29,27 @@ const _prefKeys = [
   'marketing_enabled',
 ] as const;
 
+/** A user's notification settings, as the settings answer lists them. */
+export interface NotificationPrefsRecord {
+  userid: number;
+  email_enabled: boolean;
+  wechat_enable: boolean;
+  app_push_enable: boolean;
+  sms_enabled: boolean;
+  marketing_enabled: boolean;
+  locale: string;
+  timezone: string;
+}
+
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    profile_avatars: { avatar_url: string };
+    notification_prefs: NotificationPrefsRecord;
+    /** Users whose next notification update is refused (the development route). */
+    notification_prefs_fail_next: Record<string, never>;
+  }
+}
+
 function _me(ctx: RouteContext): AccountRecord {
   // Routes with auth 'user' always have a caller.
   return ctx.account!;
@@ -43,7 +64,7 @@ export function acceptableAvatar(value: string): boolean {
 }
 
 function _avatarOf(state: ServiceState, userId: string): string | null {
-  const v = state.recordsOf(_avatarKind).get(userId)?.['avatar_url'];
+  const v = state.recordsOf(_avatarKind).get(userId)?.avatar_url;
   return typeof v === 'string' ? v : null;
 }
 
@@ -171,7 +192,7 @@ export function registerProfileRoutes(table: RouteTable): void {
         ),
       );
     const prefs = _notificationPrefs(ctx, me);
-    for (const key of changes) prefs[key] = ctx.params[key];
+    for (const key of changes) prefs[key] = ctx.params[key] as boolean;
     return ok(null);
   });
 
