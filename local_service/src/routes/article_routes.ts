@@ -233,9 +233,9 @@ export function registerArticleRoutes(table: RouteTable): void {
     articlesOf(ctx).delete(String(article['aid']));
     return ok('ok');
   });
-  addChecked(table, `${a}prepare_diagram.do`, _diagramShape, (ctx) => {
-    const source = text(ctx.params['source']);
-    if (text(ctx.params['diagram_type']) !== 'plantuml' || text(ctx.params['format']) !== 'png') {
+  addChecked(table, `${a}prepare_diagram.do`, _diagramShape, (ctx, input) => {
+    const source = input.source;
+    if (input.diagram_type !== 'plantuml' || input.format !== 'png') {
       return fail(1001, zh(ctx, '只支持 PlantUML 的 PNG 图', 'Only PlantUML diagrams as PNG'));
     }
     if (source.trim() === '') return fail(1001, zh(ctx, '图表源码为空', 'The diagram source is empty'));
@@ -244,10 +244,10 @@ export function registerArticleRoutes(table: RouteTable): void {
 
   // An export's file is listed a few seconds after the request, with the time it was made; a new
   // export leaves the older file listed until the new one replaces it.
-  addChecked(table, `${a}export_article.do`, _exportShape, (ctx) => {
+  addChecked(table, `${a}export_article.do`, _exportShape, (ctx, input) => {
     const article = _own(ctx);
     if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
-    const type = text(ctx.params['export_type']) === 'pdf' ? 'pdf' : 'word';
+    const type = input.export_type === 'pdf' ? 'pdf' : 'word';
     const key = `exports/${String(article['aid'])}-${ctx.state.newId(6)}.${type === 'pdf' ? 'pdf' : 'docx'}`;
     const title = text(article['title']);
     const markdown = text(article['content_md']);
@@ -278,8 +278,8 @@ export function registerArticleRoutes(table: RouteTable): void {
     };
     return ok({ export_docx: asset('word'), export_pdf: asset('pdf') });
   });
-  addChecked(table, `${a}export_download_url.do`, _exportShape, (ctx) => {
-    const made = exportAsset(ctx, _own(ctx), text(ctx.params['export_type']) === 'pdf' ? 'pdf' : 'word');
+  addChecked(table, `${a}export_download_url.do`, _exportShape, (ctx, input) => {
+    const made = exportAsset(ctx, _own(ctx), input.export_type === 'pdf' ? 'pdf' : 'word');
     if (made === undefined) return fail(1001, zh(ctx, '导出尚未完成', 'The export is not ready'));
     return ok({ url: ctx.signedObjectUrl('GET', made.key), expires_in: 900 });
   });

@@ -233,10 +233,10 @@ export function registerDerivationRoutes(table: RouteTable): void {
     });
   });
 
-  addChecked(table, `${a}create_derived_article.do`, _deriveShape, (ctx) => {
+  addChecked(table, `${a}create_derived_article.do`, _deriveShape, (ctx, input) => {
     const origin = _own(ctx, 'origin_article_id');
     if (origin === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
-    const kind = _kindsOf(origin).find((k) => k.kind === text(ctx.params['derive_kind']));
+    const kind = _kindsOf(origin).find((k) => k.kind === input.derive_kind);
     if (kind === undefined)
       return fail(
         1001,

@@ -343,10 +343,10 @@ function _sectionRoutes(table: RouteTable): void {
     table,
     `${w}stream_section.do`,
     _sectionShape,
-    (ctx) => {
+    (ctx, input) => {
       const b = begin(ctx);
       if (b.error !== undefined) return b.error;
-      const body = _sectionText(ctx, b.title, text(ctx.params['requirement']));
+      const body = _sectionText(ctx, b.title, input.requirement ?? '');
       const own = ctx.params['literature_ids'];
       const ids = Array.isArray(own) ? own : (b.flow['literature_ids'] ?? []);
       const taskId = `S${ctx.state.newId(8).toUpperCase()}`;
@@ -365,10 +365,10 @@ function _sectionRoutes(table: RouteTable): void {
     table,
     `${w}stream_section_idea.do`,
     _ideaShape,
-    (ctx) => {
+    (ctx, input) => {
       const b = begin(ctx);
       if (b.error !== undefined) return b.error;
-      const again = text(ctx.params['previous_idea']) !== '';
+      const again = (input.previous_idea ?? '') !== '';
       const idea = zh(
         ctx,
         `${again ? '换个角度' : '先总后分'}写“${b.title}”\n先概括${b.title}的核心问题，再${again ? '对比不同方法的优劣' : '按时间顺序梳理代表性研究'}，最后总结对本文的启示。`,
@@ -386,14 +386,14 @@ function _sectionRoutes(table: RouteTable): void {
     { stream: true },
   );
   const a = '/api/user/v1/articles/';
-  addChecked(table, `${a}page_writing_contexts.do`, _contextsShape, (ctx) => {
-    const stage = int(ctx.params['stage']);
-    const listed = _flowContexts(ctx, text(ctx.params['writing_id'])).filter((c) => int(c.stage) === stage);
+  addChecked(table, `${a}page_writing_contexts.do`, _contextsShape, (ctx, input) => {
+    const stage = input.stage ?? 0;
+    const listed = _flowContexts(ctx, input.writing_id ?? '').filter((c) => int(c.stage) === stage);
     return ok(itemsPage(listed.map(_wireContext), ctx.params['cp'], ctx.params['ps']));
   });
   // History of more than one page, for the client's paging.
-  addChecked(table, '/api/local/v1/seed_writing_history.do', _writingShape, (ctx) => {
-    const writingId = text(ctx.params['writing_id']);
+  addChecked(table, '/api/local/v1/seed_writing_history.do', _writingShape, (ctx, input) => {
+    const writingId = input.writing_id ?? '';
     const count = wholeParam(ctx, 'count', 0, 200, 60);
     if (typeof count !== 'number') return count;
     for (let i = 0; i < count; i++) {
@@ -451,14 +451,14 @@ export function registerGuidedWritingRoutes(table: RouteTable): void {
     table,
     `${w}stream_outline.do`,
     _outlineShape,
-    (ctx) => {
-      const writingId = text(ctx.params['writing_id']);
-      const title = text(ctx.params['title']).trim();
+    (ctx, input) => {
+      const writingId = input.writing_id ?? '';
+      const title = (input.title ?? '').trim();
       if (writingId === '' || title === '') {
         const msg = zh(ctx, '缺少标题或写作流程', 'The title or the writing flow is missing');
         return { sse: [{ event: 'error', data: { code: 1001, msg } }] };
       }
-      const profile = text(ctx.params['profile_code']);
+      const profile = input.profile_code ?? '';
       const level = profile.endsWith('_detailed') ? 3 : 2;
       const flow = _flows(ctx).get(_flowKey(ctx, writingId));
       const literatureIds = Array.isArray(ctx.params['literature_ids']) ? ctx.params['literature_ids'] : [];
@@ -468,11 +468,11 @@ export function registerGuidedWritingRoutes(table: RouteTable): void {
     },
     { stream: true },
   );
-  addChecked(table, `${w}confirm_outline.do`, _confirmShape, (ctx) => {
-    const writingId = text(ctx.params['writing_id']);
+  addChecked(table, `${w}confirm_outline.do`, _confirmShape, (ctx, input) => {
+    const writingId = input.writing_id ?? '';
     const flow = _flows(ctx).get(_flowKey(ctx, writingId));
     if (flow === undefined) return fail(1001, zh(ctx, '写作流程不存在', 'No such writing flow'));
-    const maxLevel = Math.max(1, Math.min(3, int(ctx.params['outline_max_level'], 2)));
+    const maxLevel = Math.max(1, Math.min(3, input.outline_max_level ?? 2));
     const chapters = _renumbered(ctx.params['chapters']).map((c) => ({
       ...c,
       sections: maxLevel < 2 ? [] : c.sections.map((s) => (maxLevel < 3 ? { ...s, children: [] } : s)),
@@ -487,8 +487,8 @@ export function registerGuidedWritingRoutes(table: RouteTable): void {
     });
     return ok({ context_id: context.context_id, chapters });
   });
-  addChecked(table, `${w}references.do`, _referencesShape, (ctx) => {
-    const article = articlesOf(ctx).get(String(int(ctx.params['article_id'])));
+  addChecked(table, `${w}references.do`, _referencesShape, (ctx, input) => {
+    const article = articlesOf(ctx).get(String(input.article_id ?? 0));
     if (article === undefined || article.owner !== ctx.account!.userId) {
       return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     }

@@ -167,10 +167,10 @@ export function registerLibraryDocumentRoutes(
     },
   );
 
-  addChecked(table, `${d}page_library_documents_list.do`, _listShape, (ctx) => {
+  addChecked(table, `${d}page_library_documents_list.do`, _listShape, (ctx, input) => {
     const lib = find(ctx, ctx.params['library_id']);
     if (lib === undefined || roleOf(ctx, lib) === null) return noLibrary(ctx);
-    const title = text(ctx.params['title']).trim().toLowerCase();
+    const title = (input.title ?? '').trim().toLowerCase();
     const onlyMine = ctx.params['only_mine'] === true;
     const rows = [..._documents(ctx).values()]
       .filter((x) => x['library_id'] === lib['aid'])
@@ -181,13 +181,13 @@ export function registerLibraryDocumentRoutes(
     return ok(pageEnvelope(rows, ctx.params['cp'], ctx.params['ps']));
   });
 
-  addChecked(table, `${d}upload_document.do`, _uploadShape, (ctx) => {
+  addChecked(table, `${d}upload_document.do`, _uploadShape, (ctx, input) => {
     const lib = find(ctx, ctx.params['library_id']);
     if (lib === undefined) return noLibrary(ctx);
     const role = roleOf(ctx, lib);
     if (role === null || role > 2) return refused(ctx);
     const uid = ctx.account!.userId;
-    if (ownLibraryUpload(ctx.state, text(ctx.params['presign_token']), uid) !== lib['aid'])
+    if (ownLibraryUpload(ctx.state, input.presign_token, uid) !== lib['aid'])
       return fail(
         1001,
         zh(ctx, '上传凭证无效或文件未上传', 'The upload token is invalid or the file was not uploaded'),
@@ -202,18 +202,18 @@ export function registerLibraryDocumentRoutes(
           "This library's document limit is reached. Upgrade to raise it",
         ),
       );
-    const title = text(ctx.params['title']).trim();
-    const year = int(ctx.params['publish_year']);
-    if (title === '' || text(ctx.params['author']).trim() === '' || year < 1900)
+    const title = input.title.trim();
+    const year = input.publish_year;
+    if (title === '' || input.author.trim() === '' || year < 1900)
       return fail(1001, zh(ctx, '请填写完整的文稿信息', 'Describe the document completely'));
-    const fileName = text(ctx.params['file_name']);
+    const fileName = input.file_name;
     const aid = nextId(docs, 'aid', 3000);
     docs.set(String(aid), {
       aid,
       library_id: lib['aid'],
-      material_type: int(ctx.params['material_type']),
+      material_type: input.material_type,
       title,
-      author: text(ctx.params['author']).trim(),
+      author: input.author.trim(),
       publish_year: year,
       file_name: fileName,
       uploader: uid,
@@ -222,7 +222,7 @@ export function registerLibraryDocumentRoutes(
       outcome: _outcomeOf(fileName),
     });
     // The token names one object; it registers one document.
-    ctx.state.files.delete(text(ctx.params['presign_token']));
+    ctx.state.files.delete(input.presign_token);
     return ok({ aid });
   });
 
@@ -244,10 +244,10 @@ export function registerLibraryDocumentRoutes(
     return ok(null);
   });
 
-  addChecked(table, `${d}retry_ingest.do`, _retryShape, (ctx) => {
+  addChecked(table, `${d}retry_ingest.do`, _retryShape, (ctx, input) => {
     const lib = find(ctx, ctx.params['library_id']);
     if (lib === undefined) return noLibrary(ctx);
-    const doc = _documents(ctx).get(String(int(ctx.params['document_id'])));
+    const doc = _documents(ctx).get(String(input.document_id));
     if (!own(ctx, lib, doc)) return refused(ctx);
     const wire = _wire(ctx, doc!);
     const retryable =

@@ -148,7 +148,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     });
   }
 
-  addChecked(table, `${l}page_library_members.do`, _membersSh, (ctx) => {
+  addChecked(table, `${l}page_library_members.do`, _membersSh, (ctx, input) => {
     const lib = find(ctx, ctx.params['library_id']);
     // A private library's members are seen by its members only.
     if (lib === undefined || (lib['visibility'] === 'private' && _role(ctx, lib) === null))
@@ -160,7 +160,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
         .map((k) => k.slice(k.indexOf(':') + 1))
         .filter((uid) => uid !== String(lib['owner'])),
     ];
-    const search = text(ctx.params['search_key']).trim().toLowerCase();
+    const search = (input.search_key ?? '').trim().toLowerCase();
     const rows = ids
       .map((uid) => ({
         userid: Number(uid),
@@ -186,7 +186,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     return ok(pageEnvelope(rows, ctx.params['cp'], ctx.params['ps']));
   });
 
-  addChecked(table, `${l}request_join_libraries.do`, _joinSh, (ctx) => {
+  addChecked(table, `${l}request_join_libraries.do`, _joinSh, (ctx, input) => {
     const lib = find(ctx, ctx.params['aid']);
     const uid = ctx.account!.userId;
     if (lib === undefined || (lib['visibility'] === 'private' && _role(ctx, lib) === null))
@@ -222,7 +222,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
         library_id: lib['aid'],
         user: uid,
         userid: Number(uid),
-        message: text(ctx.params['message']),
+        message: input.message ?? '',
         create_time: isoLocal(ctx.state.now()),
         applicant_name: account.displayName,
         applicant_avatar: null,
@@ -243,8 +243,8 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     ['accept_join_request', true],
     ['reject_join_request', false],
   ] as const) {
-    addChecked(table, `${l}${name}.do`, _aidSh, (ctx) => {
-      const request = _requests(ctx).get(String(int(ctx.params['aid'])));
+    addChecked(table, `${l}${name}.do`, _aidSh, (ctx, input) => {
+      const request = _requests(ctx).get(String(input.aid));
       const lib = request === undefined ? undefined : find(ctx, request['library_id']);
       if (request === undefined || lib === undefined)
         return fail(1001, zh(ctx, '申请不存在', 'No such request'));
@@ -275,22 +275,22 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     return role === null || role === 0 || uid === ctx.account!.userId ? null : uid;
   };
 
-  addChecked(table, `${l}update_member_role.do`, _roleSh, (ctx) => {
+  addChecked(table, `${l}update_member_role.do`, _roleSh, (ctx, input) => {
     const lib = find(ctx, ctx.params['library_id']);
     if (lib === undefined) return _noLibrary(ctx);
     const uid = target(ctx, lib);
-    const role = _roles[text(ctx.params['new_role'])];
+    const role = _roles[input.new_role];
     if (_role(ctx, lib) !== 0 || uid === null || role === undefined) return _refused(ctx);
     _members(ctx).get(_memberKey(lib['aid'], uid))!['role'] = role;
     return ok(null);
   });
 
-  addChecked(table, `${l}update_member_status.do`, _statusSh, (ctx) => {
+  addChecked(table, `${l}update_member_status.do`, _statusSh, (ctx, input) => {
     const lib = find(ctx, ctx.params['library_id']);
     if (lib === undefined) return _noLibrary(ctx);
     const mine = _role(ctx, lib);
     const uid = target(ctx, lib);
-    const status = text(ctx.params['new_status']);
+    const status = input.new_status;
     if (!_manages(mine) || uid === null || !['removed', 'blocked'].includes(status)) return _refused(ctx);
     if (mine === 1 && _role(ctx, lib, uid) === 1) return _refused(ctx);
     _leave(ctx, lib, uid);

@@ -409,13 +409,13 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
     const quote = _quote(ctx, group);
     return _isAnswer(quote) ? quote : ok(quote);
   });
-  addChecked(table, `${_lit}group_analyze.do`, _analyzeShape, (ctx) => {
+  addChecked(table, `${_lit}group_analyze.do`, _analyzeShape, (ctx, input) => {
     const answer = _analyze(ctx);
     const a = answer as { code?: number };
     _log(ctx, {
-      group_id: int(ctx.params['group_id']),
-      request_id: text(ctx.params['request_id']),
-      accepted_cost: int(ctx.params['accepted_cost']),
+      group_id: input.group_id,
+      request_id: input.request_id ?? '',
+      accepted_cost: input.accepted_cost ?? 0,
       code: a.code ?? 0,
     });
     return answer;

@@ -646,9 +646,9 @@ function _registerScholar(table: RouteTable): void {
       })),
     });
   });
-  addChecked(table, `${s}search.do`, _searchShape, (ctx) => {
-    const source = _sources.find((x) => x.source === text(ctx.params['source']));
-    const query = text(ctx.params['query']).trim();
+  addChecked(table, `${s}search.do`, _searchShape, (ctx, input) => {
+    const source = _sources.find((x) => x.source === input.source);
+    const query = input.query.trim();
     if (source === undefined) return fail(1001, zh(ctx, '不支持的数据源', 'Unsupported source'));
     if (query === '') return fail(1001, zh(ctx, '请输入检索词', 'Enter keywords'));
     const from = ctx.params['year_from'];
@@ -693,10 +693,10 @@ function _registerScholar(table: RouteTable): void {
   };
   const expired = (ctx: RouteContext) =>
     fail(1001, zh(ctx, '检索结果已失效', 'The search result has expired'));
-  addChecked(table, `${s}page.do`, _scholarPageShape, (ctx) => {
+  addChecked(table, `${s}page.do`, _scholarPageShape, (ctx, input) => {
     const found = search(ctx);
     if (found === undefined) return expired(ctx);
-    const page = Math.max(1, Math.min(3, int(ctx.params['page'], 1)));
+    const page = Math.max(1, Math.min(3, input.page ?? 1));
     const items = _scholarItems(text(found.query), page);
     const known = found.items;
     for (const item of items) if (!known.has(item['item_no'])) known.set(item['item_no'], item);
@@ -704,7 +704,7 @@ function _registerScholar(table: RouteTable): void {
       source: '',
       max_pages: 3,
       items: items.map((i) => known.get(i['item_no'])),
-      search_id: text(ctx.params['search_id']),
+      search_id: input.search_id,
       page,
       has_more: page < 3,
     });
@@ -827,13 +827,13 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     if (text(b['title']) === '') return fail(1001, zh(ctx, '请填写标题', 'Enter a title'));
     return ok({ literature_id: _add(ctx, { ...b, has_fulltext: false }, false) });
   });
-  addChecked(table, `${_lit}upload.do`, _uploadShape, (ctx) => {
+  addChecked(table, `${_lit}upload.do`, _uploadShape, (ctx, input) => {
     if (full(ctx)) return limitReached(ctx);
-    const token = text(ctx.params['presign_token']);
+    const token = input.presign_token;
     if (ownUploadType(ctx.state, token, _uid(ctx)) !== 'literature')
       return fail(1001, zh(ctx, '上传凭证无效', 'The upload token is not valid'));
     const b = _bibliography(ctx.params);
-    return ok({ literature_id: _add(ctx, { ...b, file_name: text(ctx.params['file_name']) }, true) });
+    return ok({ literature_id: _add(ctx, { ...b, file_name: input.file_name ?? '' }, true) });
   });
   addChecked(table, `${_lit}update.do`, _updateShape, (ctx) => {
     const item = _own(ctx, ctx.params['literature_id']);
@@ -887,9 +887,9 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     });
     return ok(id);
   });
-  addChecked(table, `${_lit}import_from_library.do`, { document_id: _id() }, (ctx) => {
+  addChecked(table, `${_lit}import_from_library.do`, { document_id: _id() }, (ctx, input) => {
     if (full(ctx)) return limitReached(ctx);
-    const doc = ctx.state.recordsOf('library_documents').get(String(int(ctx.params['document_id'])));
+    const doc = ctx.state.recordsOf('library_documents').get(String(input.document_id));
     const lib = doc === undefined ? undefined : librariesOf(ctx).get(String(doc['library_id']));
     if (doc === undefined || lib === undefined || _role(ctx, lib) === null || doc['uploader'] !== _uid(ctx))
       return fail(1001, zh(ctx, '文稿不存在', 'No such document'));
@@ -972,10 +972,10 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     return s !== undefined && s.owner === _uid(ctx) ? s : undefined;
   };
   const noSession = (ctx: RouteContext) => fail(1001, zh(ctx, '会话不存在', 'No such chat'));
-  addChecked(table, `${_lit}chat_sessions.do`, _sessionsShape, (ctx) => {
+  addChecked(table, `${_lit}chat_sessions.do`, _sessionsShape, (ctx, input) => {
     if (_own(ctx, ctx.params['literature_id']) === undefined) return _noItem(ctx);
     const listed = [...sessions(ctx).values()]
-      .filter((s) => s.owner === _uid(ctx) && s.literature_id === int(ctx.params['literature_id']))
+      .filter((s) => s.owner === _uid(ctx) && s.literature_id === input.literature_id)
       .sort((a, b) => int(b['session_id']) - int(a['session_id']))
       .map((s) => ({ session_id: s.session_id, title: s.title }));
     return ok(itemsPage(listed, ctx.params['cp'], ctx.params['ps']));
@@ -1008,13 +1008,13 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     table,
     `${_lit}chat_stream.do`,
     _chatShape,
-    (ctx) => {
+    (ctx, input) => {
       const s = ownSession(ctx, ctx.params['session_id']);
       if (s === undefined) return _errorStream(1001, zh(ctx, '会话不存在', 'No such chat'));
-      const question = text(ctx.params['question']).trim();
+      const question = input.question.trim();
       if (question === '') return _errorStream(1001, zh(ctx, '请输入问题', 'Enter a question'));
       if (question.includes('[503]')) return { sse: [], httpStatus: 503 };
-      const quote = text(ctx.params['quote_text']);
+      const quote = input.quote_text ?? '';
       const message: _ChatMessage = { question, answer: null, status: 0 };
       s.messages.push(message);
       s.title ??= question.slice(0, 20);

@@ -189,19 +189,24 @@ const _outlineShape = {
 /** The presentation options per type and the outline of a deck from a topic. */
 export function registerPresentationRoutes(table: RouteTable): void {
   const a = '/api/user/v1/articles/';
-  addChecked(table, `${a}presentation_options.do`, { presentation_type: textField({ max: 100 }) }, (ctx) => {
-    const scripted = takeScripted(ctx);
-    if (scripted?.kind === 'error')
-      return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
-    if (scripted?.kind === 'raw')
-      return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
-    const options = _options(ctx, text(ctx.params['presentation_type']));
-    return options === null
-      ? fail(1001, zh(ctx, '不支持的演示类型', 'Unsupported presentation type'))
-      : ok(options);
-  });
-  addChecked(table, `${a}presentation_outline.do`, _outlineShape, (ctx) => {
-    if (text(ctx.params['writing_id']) === '' || text(ctx.params['request_id']) === '')
+  addChecked(
+    table,
+    `${a}presentation_options.do`,
+    { presentation_type: textField({ max: 100 }) },
+    (ctx, input) => {
+      const scripted = takeScripted(ctx);
+      if (scripted?.kind === 'error')
+        return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
+      if (scripted?.kind === 'raw')
+        return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
+      const options = _options(ctx, input.presentation_type);
+      return options === null
+        ? fail(1001, zh(ctx, '不支持的演示类型', 'Unsupported presentation type'))
+        : ok(options);
+    },
+  );
+  addChecked(table, `${a}presentation_outline.do`, _outlineShape, (ctx, input) => {
+    if ((input.writing_id ?? '') === '' || (input.request_id ?? '') === '')
       return fail(1001, zh(ctx, '缺少请求编号', 'The request id is missing'));
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error')

@@ -493,14 +493,14 @@ export function registerPromoRoutes(table: RouteTable): void {
   addChecked(table, `${p}page_post_submissions.do`, _pageShape, (ctx) =>
     ok(_promoPage(ctx, promoUser(ctx.state, ctx.account!.userId).submissions)),
   );
-  addChecked(table, `${p}share_config.do`, _shareShape, (ctx) => {
+  addChecked(table, `${p}share_config.do`, _shareShape, (ctx, input) => {
     const c = _campaign(ctx.params['campaign_no']);
     if (c?.share === null || c === undefined)
       return fail(1001, zh(ctx, '该活动不支持分享', 'This campaign has no sharing'));
     const thumb = c.share.thumb;
     return ok({
       campaign_no: c.no,
-      platform: text(ctx.params['platform']) || 'wechat_moments',
+      platform: (input.platform ?? '') || 'wechat_moments',
       app_id: 'wx51c7a2b9e0d84f16',
       url: `https://www.quillory.cn/promo/${c.no.toLowerCase()}?from=moments&u=${referralCodeOf(ctx.account!.userId)}`,
       title: _pick(ctx, c.title),
@@ -523,12 +523,12 @@ export function registerPromoRoutes(table: RouteTable): void {
     return ok({ granted: true, gift_coin_amount: c.share.giftCoins, today_count: count + 1 });
   });
   addChecked(table, `${p}my_cash_wallet.do`, {}, (ctx) => ok(_wallet(ctx)));
-  addChecked(table, `${p}save_payee_account.do`, _payeeShape, (ctx) => {
+  addChecked(table, `${p}save_payee_account.do`, _payeeShape, (ctx, input) => {
     const bank = ctx.params['bank_name'];
     const payee: PromoPayee = {
-      payee_type: text(ctx.params['payee_type']) || 'alipay',
-      real_name: text(ctx.params['real_name']).trim(),
-      account_no: text(ctx.params['account_no']).trim(),
+      payee_type: (input.payee_type ?? '') || 'alipay',
+      real_name: (input.real_name ?? '').trim(),
+      account_no: (input.account_no ?? '').trim(),
       ...(typeof bank === 'string' ? { bank_name: bank.trim() } : {}),
     };
     const problem = _payeeProblem(ctx, payee);

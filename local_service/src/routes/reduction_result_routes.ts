@@ -7,7 +7,7 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { aigcResultFor } from '../documents/aigc_reports.ts';
 import { addMembership } from './payment_routes.ts';
-import { addChecked, isoLocal, text, zh } from './route_helpers.ts';
+import { addChecked, isoLocal, zh } from './route_helpers.ts';
 import { booleanField, listField, objectField, optional, textField } from './request_schema.ts';
 import { isChinese } from '../documents/document_text.ts';
 import { type ReducedParagraph, reducedWord } from '../documents/aigc_report_files.ts';
@@ -295,8 +295,8 @@ const _planShape = {
 
 /** The edit plan and the development seeds of finished reductions. */
 export function registerReductionResultRoutes(table: RouteTable, own: _Own, seed: ReductionSeeder): void {
-  addChecked(table, '/api/task/v1/edit_restore_plan.do', _planShape, (ctx) => {
-    const task = own(ctx, text(ctx.params['task_id']));
+  addChecked(table, '/api/task/v1/edit_restore_plan.do', _planShape, (ctx, input) => {
+    const task = own(ctx, input.task_id);
     if (task === undefined) return fail(1001, zh(ctx, '任务不存在', 'No such task'));
     if (task.pipelineCode !== 56 || ![20, 22, 24, 99].includes(task.status))
       return fail(1001, zh(ctx, '该任务无法同步修改', 'This task takes no edits'));

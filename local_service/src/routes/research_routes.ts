@@ -3,7 +3,7 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import { syncLibraryCounts } from './library_documents.ts';
 import { acceptedCover, libraryJoinState, registerLibraryRoutes } from './library_routes.ts';
 import { askToJoinAsSecondUser, seedLibrariesFor } from './library_seeds.ts';
-import { addChecked, int, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
+import { addChecked, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
 import { integerField, listField, optional, pageFields, textField } from './request_schema.ts';
 
 export function librariesOf(ctx: RouteContext): Map<string, Record<string, unknown>> {
@@ -67,13 +67,18 @@ export function registerResearchRoutes(table: RouteTable): void {
     ok({ libraries: seedLibrariesFor(ctx.state, librariesOf(ctx), ctx.account!.userId) }),
   );
   // Development only: the second demo account asks to join one of the caller's libraries.
-  addChecked(table, '/api/local/v1/library_ask_to_join.do', { aid: integerField({ min: 0 }) }, (ctx) => {
-    const lib = librariesOf(ctx).get(String(int(ctx.params['aid'])));
-    if (lib === undefined || lib['owner'] !== ctx.account!.userId || lib['visibility'] !== 'shared')
-      return fail(1001, zh(ctx, '资料库不存在', 'No such library'));
-    askToJoinAsSecondUser(ctx.state, lib);
-    return ok(null);
-  });
+  addChecked(
+    table,
+    '/api/local/v1/library_ask_to_join.do',
+    { aid: integerField({ min: 0 }) },
+    (ctx, input) => {
+      const lib = librariesOf(ctx).get(String(input.aid));
+      if (lib === undefined || lib['owner'] !== ctx.account!.userId || lib['visibility'] !== 'shared')
+        return fail(1001, zh(ctx, '资料库不存在', 'No such library'));
+      askToJoinAsSecondUser(ctx.state, lib);
+      return ok(null);
+    },
+  );
   const l = '/api/resource/v1/knowledge/library/';
   const _listShape = { ...pageFields, search_key: optional(textField({ max: 200 })) };
   const _createShape = {
@@ -110,7 +115,7 @@ export function registerResearchRoutes(table: RouteTable): void {
     _listShape,
     list((c, x) => c.state.recordsOf('library_members').has(`${String(x['aid'])}:${c.account!.userId}`)),
   );
-  addChecked(table, `${l}create_libraries.do`, _createShape, (ctx) => {
+  addChecked(table, `${l}create_libraries.do`, _createShape, (ctx, input) => {
     const all = librariesOf(ctx);
     const mine = [...all.values()].filter((x) => x['owner'] === ctx.account!.userId).length;
     if (mine >= 3)
@@ -124,8 +129,8 @@ export function registerResearchRoutes(table: RouteTable): void {
     const aid = nextId(all, 'aid', 500);
     const created = {
       aid,
-      name: text(ctx.params['name']) || zh(ctx, '未命名资料库', 'Untitled library'),
-      description: text(ctx.params['description']),
+      name: (input.name ?? '') || zh(ctx, '未命名资料库', 'Untitled library'),
+      description: input.description ?? '',
       visibility: ctx.params['visibility'] === 'shared' ? 'shared' : 'private',
       join_policy:
         ctx.params['visibility'] === 'shared' ? _sharedPolicy(ctx.params['join_policy']) : 'closed',

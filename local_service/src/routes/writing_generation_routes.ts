@@ -528,12 +528,17 @@ const _contentArticleShape = {
 /** Paid generations: document-type price tables, quotes bound to their request, idempotent submissions. */
 export function registerWritingGenerationRoutes(table: RouteTable): void {
   const w = '/api/user/v1/workflow/';
-  addChecked(table, `${w}generation_price_options.do`, { doc_type: textField({ max: 100 }) }, (ctx) => {
-    const code = text(ctx.params['doc_type']);
-    const priceTable = _tables[code];
-    if (priceTable === undefined) return _invalid(ctx, '不支持的文档类型', 'Unsupported document type');
-    return ok(_priceTableWire(ctx, code, priceTable));
-  });
+  addChecked(
+    table,
+    `${w}generation_price_options.do`,
+    { doc_type: textField({ max: 100 }) },
+    (ctx, input) => {
+      const code = input.doc_type;
+      const priceTable = _tables[code];
+      if (priceTable === undefined) return _invalid(ctx, '不支持的文档类型', 'Unsupported document type');
+      return ok(_priceTableWire(ctx, code, priceTable));
+    },
+  );
 
   addChecked(table, `${w}generation_quote.do`, _generationShape, (ctx) => {
     const scripted = takeScripted(ctx);
@@ -546,8 +551,8 @@ export function registerWritingGenerationRoutes(table: RouteTable): void {
     return ok(_issueQuote(ctx, priced.quote));
   });
 
-  addChecked(table, `${w}submit_generation.do`, _generationShape, (ctx) => {
-    const requestId = text(ctx.params['request_id']);
+  addChecked(table, `${w}submit_generation.do`, _generationShape, (ctx, input) => {
+    const requestId = input.request_id ?? '';
     if (requestId === '') return _invalid(ctx, '缺少请求编号', 'The request id is missing');
     // The same request id is the same generation: its task again, charged once.
     const requests = ctx.state.recordsOf('generation_requests');
@@ -572,7 +577,7 @@ export function registerWritingGenerationRoutes(table: RouteTable): void {
       });
     if (scripted?.kind === 'need_quote') return needQuote();
 
-    const token = text(ctx.params['quote_token']);
+    const token = input.quote_token ?? '';
     if (token === '') return needQuote();
     const record = ctx.state.recordsOf('generation_quotes').get(token);
     if (record === undefined || record.userId !== ctx.account!.userId || record.used) return _stale(ctx);

@@ -157,17 +157,17 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
     return ok({ request_id: requestId, titles });
   });
 
-  addChecked(table, `${a}generate_outline.do`, _outlineShape, (ctx) => {
+  addChecked(table, `${a}generate_outline.do`, _outlineShape, (ctx, input) => {
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error') return fail(scripted.code, scripted.msg ?? '');
-    const title = text(ctx.params['title']).trim();
+    const title = (input.title ?? '').trim();
     if (title.length < 5)
       return _invalid(ctx, '请先输入不少于 5 个字的论文标题', 'Enter a title of at least 5 characters first');
     const counters = ctx.state.recordsOf('outline_counters');
     const uid = String(ctx.account!.userId);
     const n = int(counters.get(uid)?.n);
     counters.set(uid, { n: n + 1 });
-    const master = text(ctx.params['education']) === 'master';
+    const master = input.education === 'master';
     const chapters = _outlines[n % _outlines.length].map(([chapter, sections], i) => ({
       order: i + 1,
       title: chapter,
@@ -178,7 +178,7 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
           master && j === 0 ? [{ number: `${i + 1}.${j + 1}.1`, title: `${s}概述`, children: [] }] : [],
       })),
     }));
-    return ok({ request_id: text(ctx.params['request_id']), outline_text: '', chapters });
+    return ok({ request_id: input.request_id ?? '', outline_text: '', chapters });
   });
 
   addChecked(table, `${a}create_article_for_custom_title.do`, _customTitleShape, (ctx) => {
@@ -219,26 +219,31 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
     return ok({ articles_id: aid, article_id: aid, title });
   });
 
-  addChecked(table, `${a}current_writing_context.do`, { article_id: integerField({ min: 0 }) }, (ctx) => {
-    const article = articlesOf(ctx).get(String(int(ctx.params['article_id'])));
-    if (article === undefined || article.owner !== ctx.account!.userId)
-      return fail(1001, zh(ctx, '文章不存在', 'No such article'));
-    const requestId = text(article.request_id);
-    const generation = requestId === '' ? undefined : _generations(ctx).get(requestId);
-    if (generation === undefined) return ok(currentFlowContext(ctx, article));
-    return ok({
-      context_id: int(article.aid),
-      article_id: article.aid,
-      writing_id: article.writing_id,
-      request_id: requestId,
-      stage: 0,
-      status: 2,
-      profile_code: 'outline_title_generation',
-      input_params: {},
-      output_data: { titles: generation.titles },
-      confirmed_data: { title: article.title },
-      is_confirmed: true,
-      is_current: true,
-    });
-  });
+  addChecked(
+    table,
+    `${a}current_writing_context.do`,
+    { article_id: integerField({ min: 0 }) },
+    (ctx, input) => {
+      const article = articlesOf(ctx).get(String(input.article_id));
+      if (article === undefined || article.owner !== ctx.account!.userId)
+        return fail(1001, zh(ctx, '文章不存在', 'No such article'));
+      const requestId = text(article.request_id);
+      const generation = requestId === '' ? undefined : _generations(ctx).get(requestId);
+      if (generation === undefined) return ok(currentFlowContext(ctx, article));
+      return ok({
+        context_id: int(article.aid),
+        article_id: article.aid,
+        writing_id: article.writing_id,
+        request_id: requestId,
+        stage: 0,
+        status: 2,
+        profile_code: 'outline_title_generation',
+        input_params: {},
+        output_data: { titles: generation.titles },
+        confirmed_data: { title: article.title },
+        is_confirmed: true,
+        is_current: true,
+      });
+    },
+  );
 }
