@@ -209,8 +209,8 @@ export function registerAuthRoutes(table: RouteTable): void {
     table,
     '/api/auth/v1/phone_login.do',
     _phoneShape,
-    (ctx) => {
-      const phone = _text(ctx.params['phone']).trim();
+    (ctx, input) => {
+      const phone = input.phone.trim();
       if (!phonePattern.test(phone) || !_codeOk(ctx)) return _badCode(ctx);
       // A first sign-in by phone code opens the account.
       const account =
@@ -232,13 +232,9 @@ export function registerAuthRoutes(table: RouteTable): void {
     table,
     '/api/auth/v1/email_login.do',
     _emailShape,
-    (ctx) => {
-      const account = _byEmail(ctx, _text(ctx.params['account']).trim());
-      if (
-        account === undefined ||
-        account.password === null ||
-        _text(ctx.params['password']) !== account.password
-      ) {
+    (ctx, input) => {
+      const account = _byEmail(ctx, input.account.trim());
+      if (account === undefined || account.password === null || input.password !== account.password) {
         return fail(1002, _zh(ctx, '账号或密码错误', 'Wrong account or password'));
       }
       return signInAnswer(ctx, account);
@@ -250,10 +246,10 @@ export function registerAuthRoutes(table: RouteTable): void {
     table,
     '/api/auth/v1/guest_login.do',
     _guestShape,
-    (ctx) => {
+    (ctx, input) => {
       const userid = ctx.params['userid'];
       const account = typeof userid === 'number' ? ctx.state.accounts.get(String(userid)) : undefined;
-      if (account?.accountType !== 'guest' || _text(ctx.params['password']) !== account.password) {
+      if (account?.accountType !== 'guest' || input.password !== account.password) {
         return fail(1002, _zh(ctx, '游客凭证无效', 'The guest credential is not valid'));
       }
       return _signIn(ctx, account);
@@ -266,11 +262,11 @@ export function registerAuthRoutes(table: RouteTable): void {
     table,
     '/api/auth/v1/refresh_token.do',
     _refreshShape,
-    (ctx) => {
+    (ctx, input) => {
       const userid = ctx.params['userid'];
       const old =
         typeof userid === 'number'
-          ? ctx.state.sessionByRefreshToken(String(userid), _text(ctx.params['refresh_token']))
+          ? ctx.state.sessionByRefreshToken(String(userid), input.refresh_token)
           : null;
       const account = old === null ? undefined : ctx.state.accounts.get(old.userId);
       if (old === null || account === undefined) {
@@ -286,11 +282,11 @@ export function registerAuthRoutes(table: RouteTable): void {
     table,
     '/api/auth/v1/register_by_email.do',
     _registerShape,
-    (ctx) => {
-      const account = _text(ctx.params['account']).trim();
+    (ctx, input) => {
+      const account = input.account.trim();
       if (account.length > 128 || !emailPattern.test(account))
         return fail(1001, _zh(ctx, '邮箱格式不正确', 'Invalid e-mail address'));
-      const password = _text(ctx.params['password']);
+      const password = input.password;
       const problem = _passwordProblem(ctx, password);
       if (problem !== null) return problem;
       if (!_codeOk(ctx)) return _badCode(ctx);
@@ -313,15 +309,15 @@ export function registerAuthRoutes(table: RouteTable): void {
     table,
     '/api/auth/v1/reset_password.do',
     _resetShape,
-    (ctx) => {
-      const account = _text(ctx.params['account']).trim();
-      const type = _text(ctx.params['account_type']);
+    (ctx, input) => {
+      const account = input.account.trim();
+      const type = input.account_type ?? '';
       const found =
         type === 'phone' ? _byPhone(ctx, account) : type === 'email' ? _byEmail(ctx, account) : undefined;
       if (found === undefined)
         return fail(1001, _zh(ctx, '该账号未注册', 'No account is registered with this address'));
       if (!_codeOk(ctx)) return _badCode(ctx);
-      const password = _text(ctx.params['new_password']);
+      const password = input.new_password;
       const problem = _passwordProblem(ctx, password);
       if (problem !== null) return problem;
       found.password = password;
@@ -334,9 +330,9 @@ export function registerAuthRoutes(table: RouteTable): void {
     table,
     '/api/auth/v1/confirm_restore_cancellation.do',
     _restoreShape,
-    (ctx) => {
+    (ctx, input) => {
       const tokens = ctx.state.recordsOf(_restoreKind);
-      const token = _text(ctx.params['restore_token']);
+      const token = input.restore_token;
       const entry = tokens.get(token);
       tokens.delete(token);
       const userId = typeof entry?.userId === 'string' ? entry.userId : '';
