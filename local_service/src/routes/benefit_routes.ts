@@ -4,8 +4,8 @@ import type { ServiceState } from '../service_state.ts';
 import { addBenefitPackage, starterPlanCode, starterPurchasable } from './payment_routes.ts';
 import { catalogPlan } from './plan_catalogue.ts';
 import { benefitName } from './benefit_names.ts';
-import { addChecked, int, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
-import { idField, integerField, optional, textField } from './request_schema.ts';
+import { addChecked, int, isoLocal, wholeParam, zh } from './route_helpers.ts';
+import { idField, integerField, optional, textField, type SchemaValue } from './request_schema.ts';
 
 const _offersKind = 'benefit_offers';
 const _claimedKind = 'claimed_offers';
@@ -170,9 +170,9 @@ function _claimedBy(ctx: RouteContext): ClaimedOfferRecord[] {
 }
 
 /** Claims an offer for the caller: the uses become a package (source 3), the credits join the gifts. */
-function _claim(ctx: RouteContext) {
+function _claim(ctx: RouteContext, input: SchemaValue<typeof _claimShape>) {
   const me = ctx.account!;
-  const offerNo = text(ctx.params['offer_no']);
+  const offerNo = input.offer_no;
   const offer = ctx.state.recordsOf(_offersKind).get(`${me.userId}:${offerNo}`);
   if (offer === undefined) return fail(1001, zh(ctx, '优惠不存在', 'No such offer'));
   const claimed = ctx.state.recordsOf(_claimedKind);
@@ -210,6 +210,7 @@ function _claim(ctx: RouteContext) {
   return ok(record);
 }
 
+const _claimShape = { offer_no: idField() };
 const _grantShape = {
   count: optional(integerField({ min: 1, max: 99 })),
   gift_coin_amount: optional(integerField({ min: 0, max: 1_000_000 })),
@@ -227,7 +228,7 @@ export function registerBenefitRoutes(table: RouteTable): void {
   addChecked(table, `${b}query_benefit_offers.do`, {}, (ctx) =>
     ok({ claimable: _claimable(ctx), claimed: _claimedBy(ctx) }),
   );
-  addChecked(table, `${b}claim_benefit_offer.do`, { offer_no: idField() }, _claim);
+  addChecked(table, `${b}claim_benefit_offer.do`, _claimShape, _claim);
   addChecked(table, `${b}plan_offer.do`, { plan_code: optional(textField({ max: 200 })) }, (ctx) =>
     ok({
       plan_code: starterPlanCode,

@@ -12,7 +12,7 @@ import {
 } from './promo_records.ts';
 import { claimedOfferCount, holdNamedOffer } from './benefit_routes.ts';
 import { addChecked, int, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
-import { integerField, optional, textField } from './request_schema.ts';
+import { integerField, optional, textField, type SchemaValue } from './request_schema.ts';
 
 /** The largest thumbnail WeChat takes; the stand-in serves one at it and one just past it. */
 export const shareThumbLimit = 32_768;
@@ -310,17 +310,17 @@ function _postUrlOk(url: string): boolean {
 
 const _tiers: Record<string, number> = { cny_5: 500, cny_10: 1000, cny_20: 2000 };
 
-function _submitPostReview(ctx: RouteContext) {
+function _submitPostReview(ctx: RouteContext, input: SchemaValue<typeof _reviewShape>) {
   const me = ctx.account!;
   if (me.accountType === 'guest')
     return fail(
       1001,
       zh(ctx, '游客账号不可参与，请先绑定账号', 'Guest accounts cannot take part; bind an account first'),
     );
-  const url = text(ctx.params['post_url']).trim();
-  const option = text(ctx.params['reward_option']);
-  const account = text(ctx.params['alipay_account']).trim();
-  const name = text(ctx.params['alipay_real_name']).trim();
+  const url = (input.post_url ?? '').trim();
+  const option = input.reward_option ?? '';
+  const account = (input.alipay_account ?? '').trim();
+  const name = (input.alipay_real_name ?? '').trim();
   if (!_postUrlOk(url) || url.length > 512)
     return fail(1001, zh(ctx, '请输入有效的帖子链接', 'Enter a valid post link'));
   if (!_alipay(account) || account.length > 64)
@@ -406,9 +406,9 @@ function _wallet(ctx: RouteContext) {
   };
 }
 
-function _bindReferrer(ctx: RouteContext) {
+function _bindReferrer(ctx: RouteContext, input: SchemaValue<typeof _referrerShape>) {
   const me = ctx.account!;
-  const code = text(ctx.params['referral_code']).trim().toUpperCase();
+  const code = input.referral_code.trim().toUpperCase();
   const inviter = accountOfReferralCode(ctx.state, code);
   if (inviter === null || inviter.accountType === 'guest')
     return fail(1001, zh(ctx, '邀请码无效', 'The invitation code is not valid'));
