@@ -3,6 +3,7 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import { addChecked, int, nextId, pageEnvelope, text, wholeParam, zh } from './route_helpers.ts';
 import { booleanField, integerField, listField, optional, pageFields, textField } from './request_schema.ts';
 import { ownLibraryUpload } from './upload_sink.ts';
+import type { LibraryRecord } from './library_routes.ts';
 
 type _Record = Record<string, unknown>;
 
@@ -100,11 +101,11 @@ export function libraryDocumentStatus(ctx: RouteContext, d: _Record): number {
 }
 
 /** The counts of a library whose documents are kept here, as its record carries them. */
-export function syncLibraryCounts(ctx: RouteContext, lib: _Record): void {
-  if (lib['live_counts'] !== true) return;
-  const own = [..._documents(ctx).values()].filter((d) => d['library_id'] === lib['aid']);
-  lib['document_count'] = own.length;
-  lib['ready_document_count'] = own.filter((d) => _wire(ctx, d)['status'] === 2).length;
+export function syncLibraryCounts(ctx: RouteContext, lib: LibraryRecord): void {
+  if (lib.live_counts !== true) return;
+  const own = [..._documents(ctx).values()].filter((d) => d['library_id'] === lib.aid);
+  lib.document_count = own.length;
+  lib.ready_document_count = own.filter((d) => _wire(ctx, d)['status'] === 2).length;
 }
 
 /**
@@ -114,8 +115,8 @@ export function syncLibraryCounts(ctx: RouteContext, lib: _Record): void {
  */
 export function registerLibraryDocumentRoutes(
   table: RouteTable,
-  find: (ctx: RouteContext, id: unknown) => _Record | undefined,
-  roleOf: (ctx: RouteContext, lib: _Record) => number | null,
+  find: (ctx: RouteContext, id: unknown) => LibraryRecord | undefined,
+  roleOf: (ctx: RouteContext, lib: LibraryRecord) => number | null,
 ): void {
   const d = '/api/resource/v1/knowledge/library/document/';
   const noLibrary = (ctx: RouteContext) => fail(1001, zh(ctx, '资料库不存在', 'No such library'));
@@ -150,7 +151,7 @@ export function registerLibraryDocumentRoutes(
         const aid = nextId(docs, 'aid', 3000);
         docs.set(String(aid), {
           aid,
-          library_id: lib['aid'],
+          library_id: lib.aid,
           material_type: [10, 11, 20, 21, 30, 50][i % 6],
           title: `文献 ${i + 1}：城市交通流量预测中的时空图神经网络方法`,
           author: ['王磊', 'Bing Yu', '李娜', 'Yaguang Li'][i % 4],
@@ -162,7 +163,7 @@ export function registerLibraryDocumentRoutes(
           outcome: i % 37 === 5 ? 'parse_messy' : null,
         });
       }
-      lib['live_counts'] = true;
+      lib.live_counts = true;
       return ok({ count });
     },
   );
@@ -173,7 +174,7 @@ export function registerLibraryDocumentRoutes(
     const title = (input.title ?? '').trim().toLowerCase();
     const onlyMine = ctx.params['only_mine'] === true;
     const rows = [..._documents(ctx).values()]
-      .filter((x) => x['library_id'] === lib['aid'])
+      .filter((x) => x['library_id'] === lib.aid)
       .filter((x) => title === '' || text(x['title']).toLowerCase().includes(title))
       .filter((x) => !onlyMine || x['uploader'] === ctx.account!.userId)
       .sort((a, b) => int(b['aid']) - int(a['aid']))
@@ -187,13 +188,13 @@ export function registerLibraryDocumentRoutes(
     const role = roleOf(ctx, lib);
     if (role === null || role > 2) return refused(ctx);
     const uid = ctx.account!.userId;
-    if (ownLibraryUpload(ctx.state, input.presign_token, uid) !== lib['aid'])
+    if (ownLibraryUpload(ctx.state, input.presign_token, uid) !== lib.aid)
       return fail(
         1001,
         zh(ctx, '上传凭证无效或文件未上传', 'The upload token is invalid or the file was not uploaded'),
       );
     const docs = _documents(ctx);
-    if ([...docs.values()].filter((x) => x['library_id'] === lib['aid']).length >= libraryDocumentLimit)
+    if ([...docs.values()].filter((x) => x['library_id'] === lib.aid).length >= libraryDocumentLimit)
       return fail(
         1026,
         zh(
@@ -210,7 +211,7 @@ export function registerLibraryDocumentRoutes(
     const aid = nextId(docs, 'aid', 3000);
     docs.set(String(aid), {
       aid,
-      library_id: lib['aid'],
+      library_id: lib.aid,
       material_type: input.material_type,
       title,
       author: input.author.trim(),
@@ -226,9 +227,9 @@ export function registerLibraryDocumentRoutes(
     return ok({ aid });
   });
 
-  const own = (ctx: RouteContext, lib: _Record, doc: _Record | undefined): boolean => {
+  const own = (ctx: RouteContext, lib: LibraryRecord, doc: _Record | undefined): boolean => {
     const role = roleOf(ctx, lib);
-    if (doc === undefined || doc['library_id'] !== lib['aid'] || role === null || role === 3) return false;
+    if (doc === undefined || doc['library_id'] !== lib.aid || role === null || role === 3) return false;
     return role <= 1 || doc['uploader'] === ctx.account!.userId;
   };
 

@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteResult, RouteTable, SseEvent } from '../route_table.ts';
 import { seedGroupAnalyses } from './literature_group_routes.ts';
 import { seedLibrariesFor } from './library_seeds.ts';
+import type { LibraryRecord } from './library_routes.ts';
 import { librariesOf, literatureOf } from './research_routes.ts';
 import { addChecked, int, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
 import { integerField, listField, optional, orEmpty, pageFields, textField } from './request_schema.ts';
@@ -438,13 +439,13 @@ function _readingStream(ctx: RouteContext, kind: 'analysis' | 'core_points' | 'c
 
 // ---- Library documents for import ----------------------------------------------------------------
 
-function _documents(ctx: RouteContext, lib: _Rec): _Rec[] {
+function _documents(ctx: RouteContext, lib: LibraryRecord): _Rec[] {
   const all = ctx.state.recordsOf('library_documents');
-  const aid = int(lib['aid']);
+  const aid = int(lib.aid);
   const seededKey = `seeded:${aid}`;
   if (!all.has(seededKey)) {
     all.set(seededKey, {});
-    const owner = text(lib['owner']);
+    const owner = text(lib.owner);
     const uploader = owner === '0' ? 'someone-else' : owner;
     const count = owner === '0' ? 6 : 56;
     for (let i = 1; i <= count; i++) {
@@ -466,18 +467,18 @@ function _documents(ctx: RouteContext, lib: _Rec): _Rec[] {
   return [...all.values()].filter((d) => d['library_id'] === aid);
 }
 
-function _role(ctx: RouteContext, lib: _Rec): number | null {
-  if (lib['owner'] === _uid(ctx)) return 0;
-  const member = ctx.state.recordsOf('library_members').get(`${String(lib['aid'])}:${_uid(ctx)}`);
-  return member === undefined ? null : int(member['role'], 2);
+function _role(ctx: RouteContext, lib: LibraryRecord): number | null {
+  if (lib.owner === _uid(ctx)) return 0;
+  const member = ctx.state.recordsOf('library_members').get(`${String(lib.aid)}:${_uid(ctx)}`);
+  return member === undefined ? null : int(member.role, 2);
 }
 
 /** A library the caller may add documents to. */
-function _writableLibrary(ctx: RouteContext, id: unknown): _Rec | undefined {
+function _writableLibrary(ctx: RouteContext, id: unknown): LibraryRecord | undefined {
   const lib = librariesOf(ctx).get(String(int(id)));
   if (lib === undefined) return undefined;
   const role = _role(ctx, lib);
-  return role !== null && role <= 2 && lib['usable'] !== false ? lib : undefined;
+  return role !== null && role <= 2 && lib.usable !== false ? lib : undefined;
 }
 
 // ---- Scholar search ------------------------------------------------------------------------------
@@ -738,10 +739,10 @@ function _registerScholar(table: RouteTable): void {
       return fail(1001, zh(ctx, '你没有权限执行此操作', 'You do not have permission to do this'));
     const docs = ctx.state.recordsOf('library_documents');
     _documents(ctx, lib);
-    const id = int(lib['aid']) * 1000 + 900 + docs.size;
+    const id = int(lib.aid) * 1000 + 900 + docs.size;
     docs.set(String(id), {
       aid: id,
-      library_id: lib['aid'],
+      library_id: lib.aid,
       material_type: 10,
       title: hit['title'],
       author: hit['authors'],
@@ -872,10 +873,10 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     // The item goes into the library as a document being indexed; the answer is its id.
     const docs = ctx.state.recordsOf('library_documents');
     _documents(ctx, lib);
-    const id = int(lib['aid']) * 1000 + 900 + docs.size;
+    const id = int(lib.aid) * 1000 + 900 + docs.size;
     docs.set(String(id), {
       aid: id,
-      library_id: lib['aid'],
+      library_id: lib.aid,
       material_type: int(item['material_type']),
       title: item['title'],
       author: item['author'],

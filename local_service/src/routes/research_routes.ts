@@ -1,12 +1,17 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import { syncLibraryCounts } from './library_documents.ts';
-import { acceptedCover, libraryJoinState, registerLibraryRoutes } from './library_routes.ts';
+import {
+  acceptedCover,
+  libraryJoinState,
+  registerLibraryRoutes,
+  type LibraryRecord,
+} from './library_routes.ts';
 import { askToJoinAsSecondUser, seedLibrariesFor } from './library_seeds.ts';
 import { addChecked, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
 import { integerField, listField, optional, pageFields, textField } from './request_schema.ts';
 
-export function librariesOf(ctx: RouteContext): Map<string, Record<string, unknown>> {
+export function librariesOf(ctx: RouteContext): Map<string, LibraryRecord> {
   const all = ctx.state.recordsOf('libraries');
   if (all.size === 0) seedLibrariesFor(ctx.state, all, ctx.state.demoUserId);
   return all;
@@ -15,13 +20,13 @@ export function librariesOf(ctx: RouteContext): Map<string, Record<string, unkno
 const _sharedPolicy = (policy: unknown): string =>
   ['open', 'request_approval', 'invite_only'].includes(text(policy)) ? text(policy) : 'open';
 
-const _libraryWire = (ctx: RouteContext, l: Record<string, unknown>) => {
+const _libraryWire = (ctx: RouteContext, l: LibraryRecord) => {
   syncLibraryCounts(ctx, l);
   const { owner: _o, live_counts: _c, ...rest } = l;
   return {
     ...rest,
     join_state: libraryJoinState(ctx, l),
-    member_full: l['member_full'] === true,
+    member_full: l.member_full === true,
   };
 };
 
@@ -32,7 +37,7 @@ export const carriesReferences = (item: Record<string, unknown>): boolean =>
 /** The literature records, with the two demo items for an account that has none. */
 export function literatureOf(ctx: RouteContext): Map<string, Record<string, unknown>> {
   const all = ctx.state.recordsOf('literature');
-  if (![...all.values()].some((x) => x['owner'] === ctx.account!.userId)) {
+  if (![...all.values()].some((x) => x.owner === ctx.account!.userId)) {
     const items: Array<[string, string]> = [
       [
         'Spatio-Temporal Graph Convolutional Networks for Traffic Forecasting',
@@ -73,7 +78,7 @@ export function registerResearchRoutes(table: RouteTable): void {
     { aid: integerField({ min: 0 }) },
     (ctx, input) => {
       const lib = librariesOf(ctx).get(String(input.aid));
-      if (lib === undefined || lib['owner'] !== ctx.account!.userId || lib['visibility'] !== 'shared')
+      if (lib === undefined || lib.owner !== ctx.account!.userId || lib.visibility !== 'shared')
         return fail(1001, zh(ctx, '资料库不存在', 'No such library'));
       askToJoinAsSecondUser(ctx.state, lib);
       return ok(null);
@@ -90,34 +95,33 @@ export function registerResearchRoutes(table: RouteTable): void {
     lang: optional(textField({ max: 20 })),
     cover_url: optional(textField({ max: 2000 })),
   };
-  const list =
-    (filter: (ctx: RouteContext, lib: Record<string, unknown>) => boolean) => (ctx: RouteContext) => {
-      const libs = [...librariesOf(ctx).values()]
-        .filter((x) => filter(ctx, x))
-        .map((x) => _libraryWire(ctx, x));
-      return ok(pageEnvelope(libs, ctx.params['cp'], ctx.params['ps']));
-    };
+  const list = (filter: (ctx: RouteContext, lib: LibraryRecord) => boolean) => (ctx: RouteContext) => {
+    const libs = [...librariesOf(ctx).values()]
+      .filter((x) => filter(ctx, x))
+      .map((x) => _libraryWire(ctx, x));
+    return ok(pageEnvelope(libs, ctx.params['cp'], ctx.params['ps']));
+  };
   addChecked(
     table,
     `${l}page_pub_libraries.do`,
     _listShape,
-    list((_c, x) => x['visibility'] === 'shared'),
+    list((_c, x) => x.visibility === 'shared'),
   );
   addChecked(
     table,
     `${l}my_libraries_list.do`,
     _listShape,
-    list((c, x) => x['owner'] === c.account!.userId),
+    list((c, x) => x.owner === c.account!.userId),
   );
   addChecked(
     table,
     `${l}my_joined_libraries_list.do`,
     _listShape,
-    list((c, x) => c.state.recordsOf('library_members').has(`${String(x['aid'])}:${c.account!.userId}`)),
+    list((c, x) => c.state.recordsOf('library_members').has(`${String(x.aid)}:${c.account!.userId}`)),
   );
   addChecked(table, `${l}create_libraries.do`, _createShape, (ctx, input) => {
     const all = librariesOf(ctx);
-    const mine = [...all.values()].filter((x) => x['owner'] === ctx.account!.userId).length;
+    const mine = [...all.values()].filter((x) => x.owner === ctx.account!.userId).length;
     if (mine >= 3)
       return fail(
         1026,
