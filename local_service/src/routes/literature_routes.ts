@@ -2,7 +2,7 @@ import { chargeCredits } from '../domain/ledger.ts';
 import { libraryDocumentStatus } from './library_documents.ts';
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteResult, RouteTable, SseEvent } from '../route_table.ts';
-import { seedGroupAnalyses } from './literature_group_routes.ts';
+import { seedGroupAnalyses, type LiteratureGroupRecord } from './literature_group_routes.ts';
 import { seedLibrariesFor } from './library_seeds.ts';
 import type { LibraryRecord } from './library_routes.ts';
 import { librariesOf, literatureOf } from './research_routes.ts';
@@ -120,10 +120,10 @@ function _own(ctx: RouteContext, id: unknown): _Rec | undefined {
 }
 
 const _groupsOf = (ctx: RouteContext) =>
-  [...ctx.state.recordsOf('literature_groups').values()].filter((g) => g['owner'] === _uid(ctx));
+  [...ctx.state.recordsOf('literature_groups').values()].filter((g) => g.owner === _uid(ctx));
 
-function _ownGroup(ctx: RouteContext, id: unknown): _Rec | undefined {
-  return _groupsOf(ctx).find((g) => int(g['group_id']) === int(id));
+function _ownGroup(ctx: RouteContext, id: unknown): LiteratureGroupRecord | undefined {
+  return _groupsOf(ctx).find((g) => int(g.group_id) === int(id));
 }
 
 function _limits(ctx: RouteContext): { limit: number; vip_limit: number | null } {
@@ -949,7 +949,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
         ? (ctx.params['literature_ids'] as unknown[])
         : [];
       if (ids.length > 100) return fail(1001, zh(ctx, '每次最多 100 篇', 'At most 100 at a time'));
-      const gid = int(group['group_id']);
+      const gid = int(group.group_id);
       let affected = 0;
       for (const id of ids) {
         const item = _own(ctx, id);

@@ -210,7 +210,7 @@ export function submit(ctx: RouteContext, pipeline: number) {
   }
   const upload = _uploadFacts(ctx);
   const report = parsedReports(ctx.state).get(text(ctx.params['presign_token']));
-  const words = (report !== undefined ? int(report['words']) : upload.words) || parent?.wordCount || 12_800;
+  const words = (report !== undefined ? int(report.words) : upload.words) || parent?.wordCount || 12_800;
   const token = text(ctx.params['confirm_token']);
   if (token !== '') {
     const record = redeemQuote(ctx, token);
