@@ -220,7 +220,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
         display_name: ctx.state.accounts.get(uid)?.displayName ?? '',
         avatar_url: null,
         uploaded_count: [...ctx.state.recordsOf('library_documents').values()].filter(
-          (d) => d['library_id'] === lib.aid && d['uploader'] === uid,
+          (d) => d.library_id === lib.aid && d.uploader === uid,
         ).length,
       }))
       .filter((m) => search === '' || m.display_name.toLowerCase().includes(search));

@@ -108,7 +108,7 @@ const _seedTitles: ReadonlyArray<readonly [string, string, number]> = [
 /** The demo user's own library holds real documents, most searchable, one that failed to index. */
 function _seedDocuments(state: ServiceState, lib: _Library, userId: string): void {
   const docs = state.recordsOf('library_documents');
-  if ([...docs.values()].some((d) => d['library_id'] === lib.aid)) return;
+  if ([...docs.values()].some((d) => d.library_id === lib.aid)) return;
   const long = state.now() - 30 * 86_400_000;
   const uploaderName = state.accounts.get(userId)?.displayName ?? '';
   for (let i = 0; i < 56; i++) {

@@ -1,5 +1,5 @@
 import { chargeCredits } from '../domain/ledger.ts';
-import { libraryDocumentStatus } from './library_documents.ts';
+import { isLibraryDocument, libraryDocumentStatus, type LibraryDocumentRecord } from './library_documents.ts';
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteResult, RouteTable, SseEvent } from '../route_table.ts';
 import { seedGroupAnalyses, type LiteratureGroupRecord } from './literature_group_routes.ts';
@@ -439,7 +439,7 @@ function _readingStream(ctx: RouteContext, kind: 'analysis' | 'core_points' | 'c
 
 // ---- Library documents for import ----------------------------------------------------------------
 
-function _documents(ctx: RouteContext, lib: LibraryRecord): _Rec[] {
+function _documents(ctx: RouteContext, lib: LibraryRecord): LibraryDocumentRecord[] {
   const all = ctx.state.recordsOf('library_documents');
   const aid = int(lib.aid);
   const seededKey = `seeded:${aid}`;
@@ -464,7 +464,9 @@ function _documents(ctx: RouteContext, lib: LibraryRecord): _Rec[] {
       });
     }
   }
-  return [...all.values()].filter((d) => d['library_id'] === aid);
+  return [...all.values()].filter(
+    (d): d is LibraryDocumentRecord => isLibraryDocument(d) && d.library_id === aid,
+  );
 }
 
 function _role(ctx: RouteContext, lib: LibraryRecord): number | null {
@@ -744,8 +746,8 @@ function _registerScholar(table: RouteTable): void {
       aid: id,
       library_id: lib.aid,
       material_type: 10,
-      title: hit['title'],
-      author: hit['authors'],
+      title: text(hit['title']),
+      author: text(hit['authors']),
       status: 1,
       ingest_error_code: null,
       update_userid: 0,
@@ -878,8 +880,8 @@ export function registerLiteratureRoutes(table: RouteTable): void {
       aid: id,
       library_id: lib.aid,
       material_type: int(item['material_type']),
-      title: item['title'],
-      author: item['author'],
+      title: text(item['title']),
+      author: text(item['author']),
       status: 1,
       ingest_error_code: null,
       update_userid: 0,
@@ -891,8 +893,13 @@ export function registerLiteratureRoutes(table: RouteTable): void {
   addChecked(table, `${_lit}import_from_library.do`, { document_id: _id() }, (ctx, input) => {
     if (full(ctx)) return limitReached(ctx);
     const doc = ctx.state.recordsOf('library_documents').get(String(input.document_id));
-    const lib = doc === undefined ? undefined : librariesOf(ctx).get(String(doc['library_id']));
-    if (doc === undefined || lib === undefined || _role(ctx, lib) === null || doc['uploader'] !== _uid(ctx))
+    const lib = isLibraryDocument(doc) ? librariesOf(ctx).get(String(doc.library_id)) : undefined;
+    if (
+      !isLibraryDocument(doc) ||
+      lib === undefined ||
+      _role(ctx, lib) === null ||
+      doc.uploader !== _uid(ctx)
+    )
       return fail(1001, zh(ctx, '文稿不存在', 'No such document'));
     if (libraryDocumentStatus(ctx, doc) !== 2)
       return fail(1001, zh(ctx, '文稿尚未入库完成', 'The document is not ingested yet'));
@@ -900,12 +907,11 @@ export function registerLiteratureRoutes(table: RouteTable): void {
       literature_id: _add(
         ctx,
         {
-          material_type: int(doc['material_type']),
-          title: doc['title'],
-          author: doc['author'],
+          material_type: int(doc.material_type),
+          title: doc.title,
+          author: doc.author,
           // The document's year comes along into its citation.
-          citation_metadata:
-            typeof doc['publish_year'] === 'number' ? { publish_year: doc['publish_year'] } : {},
+          citation_metadata: typeof doc.publish_year === 'number' ? { publish_year: doc.publish_year } : {},
         },
         true,
       ),
