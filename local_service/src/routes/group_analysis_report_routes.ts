@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { carriesReferences, literatureOf } from './research_routes.ts';
+import { carriesReferences, literatureOf, type LiteratureRecord } from './research_routes.ts';
 import { addChecked, int, isoLocal, nextId, text, wholeParam, zh } from './route_helpers.ts';
 import { booleanField, integerField, listField, optional, textField } from './request_schema.ts';
 import { wordDocument } from '../documents/task_objects.ts';
@@ -55,18 +55,17 @@ function _ownAnalysis(ctx: RouteContext): GroupAnalysisRecord | undefined {
   return record !== undefined && record.owner === _uid(ctx) ? record : undefined;
 }
 
-const _groupIds = (item: _Rec): number[] =>
-  Array.isArray(item['group_ids']) ? (item['group_ids'] as number[]) : [];
+const _groupIds = (item: LiteratureRecord): number[] => (Array.isArray(item.group_ids) ? item.group_ids : []);
 
-function _members(ctx: RouteContext, groupId: number): _Rec[] {
+function _members(ctx: RouteContext, groupId: number): LiteratureRecord[] {
   return [...literatureOf(ctx).values()]
-    .filter((x) => x['owner'] === _uid(ctx) && _groupIds(x).includes(groupId))
-    .sort((a, b) => int(a['literature_id']) - int(b['literature_id']));
+    .filter((x) => x.owner === _uid(ctx) && _groupIds(x).includes(groupId))
+    .sort((a, b) => int(a.literature_id) - int(b.literature_id));
 }
 
-const _year = (item: _Rec): number | undefined => {
-  const meta = item['citation_metadata'];
-  const y = meta !== null && typeof meta === 'object' ? (meta as _Rec)['publish_year'] : undefined;
+const _year = (item: LiteratureRecord): number | undefined => {
+  const meta = item.citation_metadata;
+  const y = meta !== null && typeof meta === 'object' ? meta.publish_year : undefined;
   return typeof y === 'number' ? y : undefined;
 };
 
@@ -149,7 +148,7 @@ function _graphs(ctx: RouteContext, memberIds: readonly number[], conceptCount: 
     .flatMap((x, i) =>
       memberIds.length === 0
         ? []
-        : [{ source: `p${memberIds[i % memberIds.length]}`, target: x['id'], weight: 1 }],
+        : [{ source: `p${memberIds[i % memberIds.length]}`, target: x.id, weight: 1 }],
     );
   return {
     concept: { nodes: concept, edges: conceptEdges },
@@ -158,14 +157,14 @@ function _graphs(ctx: RouteContext, memberIds: readonly number[], conceptCount: 
   };
 }
 
-function _stats(ctx: RouteContext, members: readonly _Rec[], zhDominant: boolean): _Rec {
+function _stats(ctx: RouteContext, members: readonly LiteratureRecord[], zhDominant: boolean): _Rec {
   const years = new Map<string, number>();
   const types = new Map<string, number>();
   for (const m of members) {
     const y = _year(m);
     const key = y === undefined ? 'unknown' : String(y);
     years.set(key, (years.get(key) ?? 0) + 1);
-    const type = String(int(m['material_type']));
+    const type = String(int(m.material_type));
     types.set(type, (types.get(type) ?? 0) + 1);
   }
   const yearBuckets = [...years].sort(([a], [b]) =>
@@ -181,8 +180,8 @@ function _stats(ctx: RouteContext, members: readonly _Rec[], zhDominant: boolean
     coverage: {
       total: members.length,
       with_year: withYear,
-      with_fulltext: members.filter((m) => m['has_fulltext'] === true).length,
-      abstract_only: members.filter((m) => m['has_fulltext'] !== true).length,
+      with_fulltext: members.filter((m) => m.has_fulltext === true).length,
+      abstract_only: members.filter((m) => m.has_fulltext !== true).length,
       with_references: members.filter(carriesReferences).length,
     },
     years: yearBuckets.map(([key, count]) => ({ key, count })),
@@ -289,14 +288,14 @@ function _report(ctx: RouteContext, analysis: GroupAnalysisRecord): _GroupReport
   const members = Array.isArray(analysed)
     ? analysed.flatMap((id) => {
         const item = literatureOf(ctx).get(String(int(id)));
-        return item !== undefined && item['owner'] === _uid(ctx) ? [item] : [];
+        return item !== undefined && item.owner === _uid(ctx) ? [item] : [];
       })
     : _members(ctx, int(analysis.group_id));
-  const ids = members.map((m) => int(m['literature_id']));
+  const ids = members.map((m) => int(m.literature_id));
   const report: _GroupReport = {
     member_ids: ids,
-    titles: Object.fromEntries(members.map((m) => [String(m['literature_id']), text(m['title'])])),
-    years: Object.fromEntries(members.map((m) => [String(m['literature_id']), _year(m) ?? null])),
+    titles: Object.fromEntries(members.map((m) => [String(m.literature_id), text(m.title)])),
+    years: Object.fromEntries(members.map((m) => [String(m.literature_id), _year(m) ?? null])),
     stats: _stats(ctx, members, analysis.zh_dominant !== false),
     graph: _graphs(ctx, ids, analysis.large === true ? 1000 : 60),
     insight: _insight(ctx, ids),
@@ -332,7 +331,7 @@ function _detail(ctx: RouteContext, analysis: GroupAnalysisRecord) {
   if (status !== 2) return base;
   const report = _report(ctx, analysis);
   const memberIds = report.member_ids;
-  const now = new Set(_members(ctx, groupId).map((m) => int(m['literature_id'])));
+  const now = new Set(_members(ctx, groupId).map((m) => int(m.literature_id)));
   const items = literatureOf(ctx);
   const titles = report.titles;
   const years = report.years;
@@ -346,11 +345,11 @@ function _detail(ctx: RouteContext, analysis: GroupAnalysisRecord) {
     external: report.external,
     literatures: memberIds.map((id) => {
       const item = items.get(String(id));
-      const gone = item === undefined || item['owner'] !== _uid(ctx);
+      const gone = item === undefined || item.owner !== _uid(ctx);
       return {
         literature_id: id,
-        title: gone ? (titles[String(id)] ?? '') : text(item['title']),
-        author: gone ? '' : text(item['author']),
+        title: gone ? (titles[String(id)] ?? '') : text(item.title),
+        author: gone ? '' : text(item.author),
         ...(years[String(id)] == null ? {} : { publish_year: years[String(id)] }),
         deleted: gone,
       };
@@ -411,7 +410,7 @@ export function registerGroupAnalysisReportRoutes(table: RouteTable): void {
   addChecked(table, '/api/local/v1/seed_group_analysis.do', _seedShape, (ctx) => {
     const groups = [...ctx.state.recordsOf('literature_groups').values()]
       .filter((g) => g.owner === _uid(ctx))
-      .sort((a, b) => int(a['group_id']) - int(b['group_id']));
+      .sort((a, b) => int(a.group_id) - int(b.group_id));
     const wanted = ctx.params['group_id'];
     const group = wanted === undefined ? groups[0] : groups.find((g) => int(g.group_id) === int(wanted));
     if (group === undefined) return fail(1001, zh(ctx, '分组不存在', 'No such group'));

@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable, SseEvent } from '../route_table.ts';
 import { articlesOf, type ArticleRecord } from './article_routes.ts';
-import { literatureOf } from './research_routes.ts';
+import { literatureOf, type LiteratureRecord } from './research_routes.ts';
 import { addChecked, int, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
 import { integerField, listField, objectField, optional, pageFields, textField } from './request_schema.ts';
 
@@ -509,8 +509,8 @@ export function registerGuidedWritingRoutes(table: RouteTable): void {
   });
 }
 
-function _mine(ctx: RouteContext): Array<Record<string, unknown>> {
-  return [...literatureOf(ctx).values()].filter((x) => x['owner'] === ctx.account!.userId);
+function _mine(ctx: RouteContext): LiteratureRecord[] {
+  return [...literatureOf(ctx).values()].filter((x) => x.owner === ctx.account!.userId);
 }
 
 /** A collection to choose sources from: two pages of ready items, and items parsing, failed and over quota. */
@@ -531,7 +531,7 @@ function _seed(ctx: RouteContext): number {
   };
   const traffic = group(zh(ctx, '交通预测', 'Traffic'));
   const models = group(zh(ctx, '语言模型', 'Language models'));
-  const add = (values: Record<string, unknown>) => {
+  const add = (values: Partial<LiteratureRecord> & Pick<LiteratureRecord, 'title'>) => {
     const id = nextId(all, 'literature_id', 7000);
     all.set(String(id), {
       owner: ctx.account!.userId,

@@ -3,7 +3,7 @@ import type { PushHub } from '../push_hub.ts';
 import type { RouteContext, RouteResult, RouteTable } from '../route_table.ts';
 import type { ServiceState } from '../service_state.ts';
 import { literatureGroupIds, ownLiterature } from './literature_routes.ts';
-import { carriesReferences } from './research_routes.ts';
+import { carriesReferences, type LiteratureRecord } from './research_routes.ts';
 import { addChecked, int, isoLocal, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
 import { booleanField, integerField, optional, pageFields, textField } from './request_schema.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
@@ -113,10 +113,10 @@ const _members = (ctx: RouteContext, groupId: number) =>
   ownLiterature(ctx).filter((x) => literatureGroupIds(x).includes(groupId));
 
 /** An item with content: a parsed full text, or at least an abstract, and within the plan's quota. */
-const _usable = (item: _Rec) =>
-  item['available'] !== false &&
-  ((item['status'] === 2 && item['has_fulltext'] === true) || text(item['abstract']).trim() !== '');
-const _hasCard = (item: _Rec) => item['card'] !== undefined && item['card'] !== null;
+const _usable = (item: LiteratureRecord) =>
+  item.available !== false &&
+  ((item.status === 2 && item.has_fulltext === true) || text(item.abstract).trim() !== '');
+const _hasCard = (item: LiteratureRecord) => item.card !== undefined && item.card !== null;
 
 function _quote(ctx: RouteContext, group: LiteratureGroupRecord): _Rec | RouteResult {
   const gid = int(group.group_id);
@@ -129,8 +129,7 @@ function _quote(ctx: RouteContext, group: LiteratureGroupRecord): _Rec | RouteRe
   const reused = usable.filter(_hasCard).length;
   const toBuild = usable.length - reused;
   const surcharge = int(_scripts(ctx.state).get(String(gid))?.['surcharge']);
-  const year = (x: _Rec) =>
-    typeof (x['citation_metadata'] as _Rec | undefined)?.['publish_year'] === 'number';
+  const year = (x: LiteratureRecord) => typeof x.citation_metadata?.publish_year === 'number';
   return {
     estimated_cost: _baseCost + toBuild * _cardCost + surcharge,
     literature_count: usable.length,
@@ -138,8 +137,8 @@ function _quote(ctx: RouteContext, group: LiteratureGroupRecord): _Rec | RouteRe
     cards_reused: reused,
     cards_to_build: toBuild,
     truncated: usable
-      .filter((x) => x['has_fulltext'] === true && int(x['text_chars']) > _inputCap)
-      .map((x) => ({ title: text(x['title']), text_chars: int(x['text_chars']), input_chars: _inputCap })),
+      .filter((x) => x.has_fulltext === true && int(x.text_chars) > _inputCap)
+      .map((x) => ({ title: text(x.title), text_chars: int(x.text_chars), input_chars: _inputCap })),
     coverage: {
       with_year: usable.filter(year).length,
       with_references: usable.filter(carriesReferences).length,
@@ -173,8 +172,8 @@ function _settle(state: ServiceState, a: GroupAnalysisRecord, status: number): v
   a.settled_cost = charge;
 }
 
-const _cardOf = (item: _Rec) => ({
-  research_question: text(item['title']),
+const _cardOf = (item: LiteratureRecord) => ({
+  research_question: text(item.title),
   objects: [],
   methods: [],
   datasets: [],
@@ -182,7 +181,7 @@ const _cardOf = (item: _Rec) => ({
   limitations: [],
   future_work: [],
   keywords: [],
-  abstract_only: item['has_fulltext'] !== true,
+  abstract_only: item.has_fulltext !== true,
 });
 
 const _pushFinished = (push: PushHub, a: GroupAnalysisRecord) =>
@@ -199,7 +198,7 @@ export function stepGroupAnalysis(state: ServiceState, push: PushHub, a: GroupAn
   const pending = a.to_build_ids ?? [];
   if (stage === 1 && pending.length > 0) {
     const item = state.recordsOf('literature').get(String(pending.shift()));
-    if (item !== undefined && item['owner'] === owner && !_hasCard(item)) item['card'] = _cardOf(item);
+    if (item !== undefined && item.owner === owner && !_hasCard(item)) item.card = _cardOf(item);
     a.cards_built = int(a.cards_built) + 1;
     a.cards_done = int(a.cards_done) + 1;
   } else if (stage >= 1 && stage <= 3) {
@@ -316,12 +315,12 @@ function _analyze(ctx: RouteContext): RouteResult {
     request_id: requestId,
     created_at: isoLocal(ctx.state.now()),
     finished_at: null,
-    literature_ids: usable.map((x) => int(x['literature_id'])),
+    literature_ids: usable.map((x) => int(x.literature_id)),
     skipped_unavailable: int(quote['skipped_unavailable']),
     cards_done: int(quote['cards_reused']),
     cards_total: usable.length,
     cards_built: 0,
-    to_build_ids: usable.filter((x) => !_hasCard(x)).map((x) => int(x['literature_id'])),
+    to_build_ids: usable.filter((x) => !_hasCard(x)).map((x) => int(x.literature_id)),
     settled_cost: 0,
     manual_steps: script?.manual_steps === true,
   };
@@ -448,8 +447,7 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
     const running = _runningOf(ctx.state, gid);
     if (running !== undefined) _settle(ctx.state, running, 4);
     _groups(ctx.state).delete(String(gid));
-    for (const item of ownLiterature(ctx))
-      item['group_ids'] = literatureGroupIds(item).filter((g) => g !== gid);
+    for (const item of ownLiterature(ctx)) item.group_ids = literatureGroupIds(item).filter((g) => g !== gid);
     return ok(true);
   });
 

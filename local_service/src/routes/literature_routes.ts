@@ -5,7 +5,12 @@ import type { RouteContext, RouteResult, RouteTable, SseEvent } from '../route_t
 import { seedGroupAnalyses, type LiteratureGroupRecord } from './literature_group_routes.ts';
 import { seedLibrariesFor } from './library_seeds.ts';
 import type { LibraryRecord } from './library_routes.ts';
-import { librariesOf, literatureOf } from './research_routes.ts';
+import {
+  librariesOf,
+  literatureOf,
+  type CitationMetadata,
+  type LiteratureRecord,
+} from './research_routes.ts';
 import { addChecked, int, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
 import { integerField, listField, optional, orEmpty, pageFields, textField } from './request_schema.ts';
 import { ownUploadType } from './upload_sink.ts';
@@ -28,31 +33,35 @@ const _internal = new Set([
 
 const _uid = (ctx: RouteContext) => ctx.account!.userId;
 const _noItem = (ctx: RouteContext) => fail(1001, zh(ctx, '文献不存在', 'No such literature'));
-const _groupIds = (item: _Rec): number[] =>
-  Array.isArray(item['group_ids']) ? (item['group_ids'] as number[]) : [];
+const _groupIds = (item: LiteratureRecord): number[] => (Array.isArray(item.group_ids) ? item.group_ids : []);
 
-function _wire(item: _Rec): _Rec {
+function _wire(item: LiteratureRecord): _Rec {
   return Object.fromEntries(Object.entries(item).filter(([k]) => !_internal.has(k)));
 }
 
 /** The parse simulator: a parsing item reaches its outcome once its time has come. */
-function _advance(ctx: RouteContext, item: _Rec): void {
-  if (item['status'] !== 1 || typeof item['parse_ready_at'] !== 'number') return;
-  if (ctx.state.now() < item['parse_ready_at']) return;
-  const outcome = text(item['parse_outcome']);
-  delete item['parse_ready_at'];
+function _advance(ctx: RouteContext, item: LiteratureRecord): void {
+  if (item.status !== 1 || typeof item.parse_ready_at !== 'number') return;
+  if (ctx.state.now() < item.parse_ready_at) return;
+  const outcome = text(item.parse_outcome);
+  delete item.parse_ready_at;
   if (outcome === '') {
-    item['status'] = 2;
-    item['text_chars'] = 8000 + (int(item['literature_id']) % 7) * 1000;
+    item.status = 2;
+    item.text_chars = 8000 + (int(item.literature_id) % 7) * 1000;
   } else {
-    item['status'] = 3;
-    item['parse_error_code'] = outcome;
-    item['retryable'] = !outcome.startsWith('parse_');
+    item.status = 3;
+    item.parse_error_code = outcome;
+    item.retryable = !outcome.startsWith('parse_');
   }
 }
 
 /** A new item; a file name asking for it ends its parse in that failure ("[parse_messy]", "[timeout]"). */
-function _add(ctx: RouteContext, values: _Rec, parsing: boolean, seeded = false): number {
+function _add(
+  ctx: RouteContext,
+  values: Partial<LiteratureRecord>,
+  parsing: boolean,
+  seeded = false,
+): number {
   const all = literatureOf(ctx);
   const id = nextId(all, 'literature_id', 7000);
   const marker = /\[(parse_[a-z_]+|timeout)\]/.exec(text(values['file_name']) + text(values['title']));
@@ -78,43 +87,42 @@ function _add(ctx: RouteContext, values: _Rec, parsing: boolean, seeded = false)
   return id;
 }
 
-function _newestFirst(items: readonly _Rec[]): _Rec[] {
-  const added = items.filter((i) => typeof i['added_at'] === 'number');
-  added.sort(
-    (a, b) => int(b['added_at']) - int(a['added_at']) || int(b['literature_id']) - int(a['literature_id']),
-  );
-  return [...added, ...items.filter((i) => typeof i['added_at'] !== 'number')];
+function _newestFirst(items: readonly LiteratureRecord[]): LiteratureRecord[] {
+  const added = items.filter((i) => typeof i.added_at === 'number');
+  added.sort((a, b) => int(b.added_at) - int(a.added_at) || int(b.literature_id) - int(a.literature_id));
+  return [...added, ...items.filter((i) => typeof i.added_at !== 'number')];
 }
 
-const _metaKeys = ['journal', 'publisher', 'volume', 'issue', 'pages'];
+const _metaKeys = ['journal', 'publisher', 'volume', 'issue', 'pages'] as const;
 
 /** The bibliography of a create, upload or update; "" clears an optional field of an update. */
-function _bibliography(params: _Rec, old: _Rec = {}): _Rec {
-  const meta: _Rec = { ...((old['citation_metadata'] as _Rec | undefined) ?? {}) };
-  for (const key of [..._metaKeys, 'publish_year']) {
+function _bibliography(params: _Rec, old: Partial<LiteratureRecord> = {}): Partial<LiteratureRecord> {
+  const meta: CitationMetadata = { ...(old.citation_metadata ?? {}) };
+  for (const key of [..._metaKeys, 'publish_year'] as const) {
     if (!(key in params)) continue;
     const v = params[key];
     if (v === '' || v === null) delete meta[key];
-    else meta[key] = key === 'publish_year' ? int(v) : text(v);
+    else if (key === 'publish_year') meta[key] = int(v);
+    else meta[key] = text(v);
   }
-  const out: _Rec = { citation_metadata: meta };
-  for (const key of ['title', 'author']) if (key in params) out[key] = text(params[key]).trim();
-  if ('material_type' in params) out['material_type'] = int(params['material_type']);
-  for (const key of ['abstract', 'doi'])
+  const out: Partial<LiteratureRecord> = { citation_metadata: meta };
+  for (const key of ['title', 'author'] as const) if (key in params) out[key] = text(params[key]).trim();
+  if ('material_type' in params) out.material_type = int(params['material_type']);
+  for (const key of ['abstract', 'doi'] as const)
     if (key in params) out[key] = text(params[key]) === '' ? null : text(params[key]);
   return out;
 }
 
-function _mine(ctx: RouteContext): _Rec[] {
+function _mine(ctx: RouteContext): LiteratureRecord[] {
   const uid = _uid(ctx);
-  const all = [...literatureOf(ctx).values()].filter((x) => x['owner'] === uid);
+  const all = [...literatureOf(ctx).values()].filter((x) => x.owner === uid);
   for (const item of all) _advance(ctx, item);
   return all;
 }
 
-function _own(ctx: RouteContext, id: unknown): _Rec | undefined {
+function _own(ctx: RouteContext, id: unknown): LiteratureRecord | undefined {
   const item = literatureOf(ctx).get(String(int(id)));
-  if (item === undefined || item['owner'] !== _uid(ctx)) return undefined;
+  if (item === undefined || item.owner !== _uid(ctx)) return undefined;
   _advance(ctx, item);
   return item;
 }
@@ -165,7 +173,8 @@ const _card = (ctx: RouteContext, abstractOnly: boolean) => ({
   abstract_only: abstractOnly,
 });
 
-const _seed = (ctx: RouteContext, values: _Rec, parsing: boolean) => _add(ctx, values, parsing, true);
+const _seed = (ctx: RouteContext, values: Partial<LiteratureRecord>, parsing: boolean) =>
+  _add(ctx, values, parsing, true);
 
 /** Items in every state, groups with members, generated readings and a long chat, for one account. */
 function _seedCollection(ctx: RouteContext, many: boolean): void {
@@ -291,7 +300,7 @@ function _seedCollection(ctx: RouteContext, many: boolean): void {
   seedGroupAnalyses(
     ctx,
     traffic,
-    traffics.map((x) => int(x['literature_id'])),
+    traffics.map((x) => int(x.literature_id)),
   );
   _seedChat(ctx, full);
 }
@@ -324,14 +333,14 @@ function _seedChat(ctx: RouteContext, literatureId: number): void {
 }
 
 /** The caller's items, the demo account's collection seeded on its first use. */
-export function ownLiterature(ctx: RouteContext): _Rec[] {
+export function ownLiterature(ctx: RouteContext): LiteratureRecord[] {
   return _collection(ctx);
 }
 
-export const literatureGroupIds = (item: _Rec): number[] => _groupIds(item);
+export const literatureGroupIds = (item: LiteratureRecord): number[] => _groupIds(item);
 
 /** The demo account gets the full collection once, beside the two items it starts with. */
-function _collection(ctx: RouteContext): _Rec[] {
+function _collection(ctx: RouteContext): LiteratureRecord[] {
   const flags = ctx.state.recordsOf('literature_seeded');
   if (_uid(ctx) === ctx.state.demoUserId && !flags.has(_uid(ctx))) {
     literatureOf(ctx);
@@ -410,9 +419,9 @@ const _taskId = (ctx: RouteContext) => `L${ctx.state.newId(8).toUpperCase()}`;
 function _readingStream(ctx: RouteContext, kind: 'analysis' | 'core_points' | 'card'): RouteResult {
   const item = _own(ctx, ctx.params['literature_id']);
   if (item === undefined) return _errorStream(1001, zh(ctx, '文献不存在', 'No such literature'));
-  const title = text(item['title']);
+  const title = text(item.title);
   if (title.includes('[503]')) return { sse: [], httpStatus: 503 };
-  if (item['status'] !== 2 || item['available'] !== true)
+  if (item.status !== 2 || item.available !== true)
     return _errorStream(1001, zh(ctx, '文献尚不可用', 'This literature is not available yet'));
   const body =
     kind === 'analysis'
@@ -423,7 +432,7 @@ function _readingStream(ctx: RouteContext, kind: 'analysis' | 'core_points' | 'c
   return {
     sse: _generation(ctx, _taskId(ctx), body, title, (final) => {
       if (kind === 'card') {
-        item['card'] = _card(ctx, item['has_fulltext'] !== true);
+        item.card = _card(ctx, item.has_fulltext !== true);
         return;
       }
       const unverified = (final.match(/【未核实】/g) ?? []).length;
@@ -679,7 +688,7 @@ function _registerScholar(table: RouteTable): void {
     searches(ctx).set(searchId, {
       owner: _uid(ctx),
       query,
-      items: new Map(items.map((i) => [i['item_no'], i])),
+      items: new Map(items.map((i) => [i.item_no, i])),
     });
     return ok({
       source: source.source,
@@ -702,11 +711,11 @@ function _registerScholar(table: RouteTable): void {
     const page = Math.max(1, Math.min(3, input.page ?? 1));
     const items = _scholarItems(text(found.query), page);
     const known = found.items;
-    for (const item of items) if (!known.has(item['item_no'])) known.set(item['item_no'], item);
+    for (const item of items) if (!known.has(item.item_no)) known.set(item.item_no, item);
     return ok({
       source: '',
       max_pages: 3,
-      items: items.map((i) => known.get(i['item_no'])),
+      items: items.map((i) => known.get(i.item_no)),
       search_id: input.search_id,
       page,
       has_more: page < 3,
@@ -813,9 +822,9 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     return ok({
       ..._wire(item),
       group_ids: _groupIds(item),
-      analysis: item['analysis'] ?? null,
-      core_points: item['core_points'] ?? null,
-      card: item['card'] ?? null,
+      analysis: item.analysis ?? null,
+      core_points: item.core_points ?? null,
+      card: item.card ?? null,
     });
   });
   const full = (ctx: RouteContext) => {
@@ -827,7 +836,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
   addChecked(table, `${_lit}create.do`, _bibliographyShape, (ctx) => {
     if (full(ctx)) return limitReached(ctx);
     const b = _bibliography(ctx.params);
-    if (text(b['title']) === '') return fail(1001, zh(ctx, '请填写标题', 'Enter a title'));
+    if (text(b.title) === '') return fail(1001, zh(ctx, '请填写标题', 'Enter a title'));
     return ok({ literature_id: _add(ctx, { ...b, has_fulltext: false }, false) });
   });
   addChecked(table, `${_lit}upload.do`, _uploadShape, (ctx, input) => {
@@ -847,13 +856,13 @@ export function registerLiteratureRoutes(table: RouteTable): void {
   addChecked(table, `${_lit}delete.do`, _itemShape, (ctx) => {
     const item = _own(ctx, ctx.params['literature_id']);
     if (item === undefined) return _noItem(ctx);
-    literatureOf(ctx).delete(String(item['literature_id']));
+    literatureOf(ctx).delete(String(item.literature_id));
     return ok(null);
   });
   addChecked(table, `${_lit}retry_parse.do`, _itemShape, (ctx) => {
     const item = _own(ctx, ctx.params['literature_id']);
     if (item === undefined) return _noItem(ctx);
-    if (item['status'] !== 3 || item['retryable'] !== true)
+    if (item.status !== 3 || item.retryable !== true)
       return fail(1001, zh(ctx, '这篇文献不能重试解析', 'This item cannot be parsed again'));
     Object.assign(item, {
       status: 1,
@@ -867,7 +876,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
   addChecked(table, `${_lit}export_to_library.do`, _exportShape, (ctx) => {
     const item = _own(ctx, ctx.params['literature_id']);
     if (item === undefined) return _noItem(ctx);
-    if (item['status'] !== 2 || item['available'] !== true || item['has_fulltext'] !== true)
+    if (item.status !== 2 || item.available !== true || item.has_fulltext !== true)
       return fail(1001, zh(ctx, '这篇文献还不能导出', 'This item cannot be exported yet'));
     const lib = _writableLibrary(ctx, ctx.params['library_id']);
     if (lib === undefined)
@@ -879,9 +888,9 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     docs.set(String(id), {
       aid: id,
       library_id: lib.aid,
-      material_type: int(item['material_type']),
-      title: text(item['title']),
-      author: text(item['author']),
+      material_type: int(item.material_type),
+      title: text(item.title),
+      author: text(item.author),
       status: 1,
       ingest_error_code: null,
       update_userid: 0,
@@ -925,11 +934,9 @@ export function registerLiteratureRoutes(table: RouteTable): void {
       items: ids.flatMap((id) => {
         const item = _own(ctx, id);
         if (item === undefined) return [];
-        const meta = (item['citation_metadata'] as _Rec | undefined) ?? {};
-        const year = typeof meta['publish_year'] === 'number' ? `, ${meta['publish_year']}` : '';
-        return [
-          { literature_id: id, citation: `${text(item['author'])}. ${text(item['title'])}[J]${year}.` },
-        ];
+        const meta = item.citation_metadata ?? {};
+        const year = typeof meta.publish_year === 'number' ? `, ${meta.publish_year}` : '';
+        return [{ literature_id: id, citation: `${text(item.author)}. ${text(item.title)}[J]${year}.` }];
       }),
     });
   });
@@ -962,10 +969,10 @@ export function registerLiteratureRoutes(table: RouteTable): void {
         if (item === undefined) continue;
         const now = _groupIds(item);
         if (adding && !now.includes(gid)) {
-          item['group_ids'] = [...now, gid];
+          item.group_ids = [...now, gid];
           affected++;
         } else if (!adding && now.includes(gid)) {
-          item['group_ids'] = now.filter((g) => g !== gid);
+          item.group_ids = now.filter((g) => g !== gid);
           affected++;
         }
       }
@@ -983,7 +990,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     if (_own(ctx, ctx.params['literature_id']) === undefined) return _noItem(ctx);
     const listed = [...sessions(ctx).values()]
       .filter((s) => s.owner === _uid(ctx) && s.literature_id === input.literature_id)
-      .sort((a, b) => int(b['session_id']) - int(a['session_id']))
+      .sort((a, b) => int(b.session_id) - int(a.session_id))
       .map((s) => ({ session_id: s.session_id, title: s.title }));
     return ok(itemsPage(listed, ctx.params['cp'], ctx.params['ps']));
   });
@@ -994,7 +1001,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     sessions(ctx).set(String(id), {
       owner: _uid(ctx),
       session_id: id,
-      literature_id: int(item['literature_id']),
+      literature_id: int(item.literature_id),
       title: null,
       messages: [],
     });

@@ -30,12 +30,71 @@ const _libraryWire = (ctx: RouteContext, l: LibraryRecord) => {
   };
 };
 
+/** Where an item was published; an update's "" clears a field. */
+export interface CitationMetadata {
+  publish_year?: number;
+  journal?: string;
+  publisher?: string;
+  volume?: string;
+  issue?: string;
+  pages?: string;
+}
+
+/** A generated reading of an item (its analysis or its core points). */
+export interface LiteratureReading {
+  content: string;
+  input_truncated: boolean;
+  quote_unverified_count: number;
+}
+
+/**
+ * One item of a user's literature collection; the fields after `owner` are what its answers show,
+ * but those kept for the service alone (its groups, readings and parse).
+ */
+export interface LiteratureRecord {
+  owner: string;
+  literature_id: number;
+  material_type: number;
+  title: string;
+  author: string;
+  has_fulltext: boolean;
+  /** 1 parsing, 2 parsed, 3 failed. */
+  status: number;
+  /** Within the plan's quota. */
+  available: boolean;
+  analysis_status: number;
+  core_points_status: number;
+  citation_metadata?: CitationMetadata;
+  retryable?: boolean;
+  text_chars?: number;
+  group_ids?: number[];
+  abstract?: string | null;
+  doi?: string | null;
+  file_name?: string;
+  /** When it was added here (ms); seeded items have none and list after the added ones. */
+  added_at?: number;
+  /** A parse under way ends at `parse_ready_at` with `parse_outcome` ("": parsed). */
+  parse_ready_at?: number;
+  parse_outcome?: string;
+  parse_error_code?: string | null;
+  analysis?: LiteratureReading;
+  core_points?: LiteratureReading;
+  /** The item's card of research question, methods, findings…, as the card answer shows it. */
+  card?: object;
+}
+
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    literature: LiteratureRecord;
+  }
+}
+
 /** A parsed full text carries its reference list; abstracts and unparsed uploads do not. */
-export const carriesReferences = (item: Record<string, unknown>): boolean =>
-  item['has_fulltext'] === true && item['status'] === 2;
+export const carriesReferences = (item: LiteratureRecord): boolean =>
+  item.has_fulltext === true && item.status === 2;
 
 /** The literature records, with the two demo items for an account that has none. */
-export function literatureOf(ctx: RouteContext): Map<string, Record<string, unknown>> {
+export function literatureOf(ctx: RouteContext): Map<string, LiteratureRecord> {
   const all = ctx.state.recordsOf('literature');
   if (![...all.values()].some((x) => x.owner === ctx.account!.userId)) {
     const items: Array<[string, string]> = [
