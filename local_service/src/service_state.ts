@@ -203,10 +203,12 @@ export class ServiceState {
   readonly records = new Map<string, Map<string, object>>();
 
   /** The records of one kind, typed by the record its module declares in `RecordKinds`. */
-  recordsOf<K extends keyof RecordKinds>(kind: K): Map<string, RecordKinds[K]>;
-  /** The records of a kind not yet declared in `RecordKinds` (and the store, which reads every kind). */
-  recordsOf(kind: string): Map<string, Record<string, unknown>>;
-  recordsOf(kind: string): Map<string, object> {
+  recordsOf<K extends keyof RecordKinds>(kind: K): Map<string, RecordKinds[K]> {
+    return this.storedRecordsOf(kind) as Map<string, RecordKinds[K]>;
+  }
+
+  /** The records of any kind, untyped: for the store, which reads and writes every kind alike. */
+  storedRecordsOf(kind: string): Map<string, object> {
     let map = this.records.get(kind);
     if (map === undefined) this.records.set(kind, (map = new TrackedMap<string, object>()));
     return map;
