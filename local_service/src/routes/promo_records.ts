@@ -45,7 +45,18 @@ export interface PromoRebate {
   created_at?: string;
 }
 
-export type PromoSubmission = Record<string, unknown>;
+/** A post sent for review: 1 in review, 2 paid, 3 rejected; one without a status reads as in review. */
+export interface PromoSubmission {
+  submission_no: string;
+  post_url: string;
+  platform: string;
+  reward_option: string;
+  alipay_account?: string;
+  status?: number;
+  paid_amount?: number;
+  reject_reason?: string;
+  created_at?: string;
+}
 
 /** Everything the promotion endpoints keep for one account. */
 export interface PromoUser {

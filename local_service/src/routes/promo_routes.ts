@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope.ts';
 import { benefitName } from './benefit_names.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import type { PromoPayee, PromoUser, PromoWithdrawal } from './promo_records.ts';
+import type { PromoPayee, PromoSubmission, PromoUser, PromoWithdrawal } from './promo_records.ts';
 import {
   accountOfReferralCode,
   fillPromoHistory,
@@ -82,7 +82,7 @@ interface _RepeatableOffer {
   offer_no: string;
   title: string;
   description: string;
-  goal: Record<string, unknown>;
+  goal: { metric: string; target: number; mode: 'once' | 'repeat'; current: number; pending?: number };
   /** Claims made before this service started counting. */
   claimed_times: number;
   max_times: number;
@@ -98,10 +98,10 @@ function _repeatable(ctx: RouteContext, campaignNo: string, offer: _RepeatableOf
   const me = ctx.account!.userId;
   const claimed = offer.claimed_times + claimedOfferCount(ctx.state, me, `${offer.offer_no}_`);
   // A claim is earned by reaching the goal once more (the demo's seeded story has its claims earned).
-  const target = Number(offer.goal['target']);
+  const target = offer.goal.target;
   const earned = _isDemo(ctx)
     ? offer.max_times
-    : Math.min(offer.max_times, target > 0 ? Math.floor(Number(offer.goal['current']) / target) : 0);
+    : Math.min(offer.max_times, target > 0 ? Math.floor(offer.goal.current / target) : 0);
   const left = claimed < earned;
   if (left)
     holdNamedOffer(ctx.state, me, `${offer.offer_no}_${claimed + 1}`, {
@@ -331,8 +331,8 @@ function _submitPostReview(ctx: RouteContext, input: SchemaValue<typeof _reviewS
   // A link counts once, whoever sent it: in review or paid it is taken; a rejected one may come again.
   for (const other of promoUsers(ctx.state)) {
     for (const s of other.submissions) {
-      if (s['post_url'] !== url) continue;
-      const status = typeof s['status'] === 'number' ? s['status'] : 1;
+      if (s.post_url !== url) continue;
+      const status = typeof s.status === 'number' ? s.status : 1;
       if (status === 2)
         return fail(1001, zh(ctx, '该帖子链接已领取过奖励', 'This post link has been rewarded already'));
       if (status !== 3)
@@ -341,7 +341,7 @@ function _submitPostReview(ctx: RouteContext, input: SchemaValue<typeof _reviewS
   }
   const user = promoUser(ctx.state, me.userId);
   const serial = promoUsers(ctx.state).reduce((n, other) => n + other.submissions.length, 0);
-  const submission = {
+  const submission: PromoSubmission = {
     submission_no: `PS${String(200_000 + serial + 1)}`,
     post_url: url,
     // The form does not send the platform; the service reads it from the link.
