@@ -3,7 +3,15 @@ import type { RouteContext, RouteTable, SseEvent } from '../route_table.ts';
 import { articlesOf, type ArticleRecord } from './article_routes.ts';
 import { literatureOf, type LiteratureRecord } from './research_routes.ts';
 import { addChecked, int, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
-import { integerField, listField, objectField, optional, pageFields, textField } from './request_schema.ts';
+import {
+  integerField,
+  listField,
+  objectField,
+  optional,
+  pageFields,
+  textField,
+  type SchemaValue,
+} from './request_schema.ts';
 
 type _Chapter = { order: number; title: string; sections: _Section[] };
 type _Section = { number: string; title: string; children: _Section[] };
@@ -88,8 +96,12 @@ function _runs(text: string, size: number): string[] {
  * The outline stream. A directional prompt holding "[length]", "[cancelled]", "[500]", "[1005]" or
  * "[close]" asks for that ending, so the client's handling of each can be shown on demand.
  */
-function* _outlineStream(ctx: RouteContext, taskId: string, chapters: _Chapter[]): Generator<SseEvent> {
-  const prompt = text(ctx.params['directional_prompt']);
+function* _outlineStream(
+  ctx: RouteContext,
+  taskId: string,
+  chapters: _Chapter[],
+  prompt: string,
+): Generator<SseEvent> {
   const markdown = _markdownOf(chapters);
   yield { event: 'start', data: { task_id: taskId } };
   if (prompt.includes('[1005]')) {
@@ -170,6 +182,7 @@ function _contexts(ctx: RouteContext) {
 function _addContext(
   ctx: RouteContext,
   writingId: string,
+  requestId: string,
   stage: number,
   values: Partial<
     Pick<WritingContextRecord, 'is_confirmed' | 'input_params' | 'output_data' | 'confirmed_data'>
@@ -181,7 +194,7 @@ function _addContext(
     owner: ctx.account!.userId,
     context_id: id,
     writing_id: writingId,
-    request_id: text(ctx.params['request_id']),
+    request_id: requestId,
     stage,
     status: 2,
     is_confirmed: false,
@@ -257,9 +270,9 @@ function* _sectionStream(
   ctx: RouteContext,
   taskId: string,
   body: string,
+  requirement: string,
   onDone: (finishReason: string) => void,
 ): Generator<SseEvent> {
-  const requirement = text(ctx.params['requirement']);
   yield { event: 'start', data: { task_id: taskId } };
   if (requirement.includes('[1005]')) {
     yield { event: 'error', data: { code: 1005, msg: zh(ctx, '余额不足', 'Insufficient Balance') } };
@@ -310,9 +323,8 @@ function _sectionTitle(flow: WritingFlowRecord, key: string): string | undefined
 }
 
 /** A section's own sources, else the flow's; those that have no core points yet are named. */
-function _missingCorePoints(ctx: RouteContext, flow: WritingFlowRecord): number[] {
-  const own = ctx.params['literature_ids'];
-  const ids = (Array.isArray(own) ? own : (flow.literature_ids ?? [])).map((v) => int(v));
+function _missingCorePoints(ctx: RouteContext, flow: WritingFlowRecord, own: number[] | undefined): number[] {
+  const ids = (own ?? flow.literature_ids ?? []).map((v) => int(v));
   return ids.filter((id) => {
     const item = literatureOf(ctx).get(String(id));
     return item !== undefined && item['owner'] === ctx.account!.userId && item['core_points_status'] !== 1;
@@ -321,16 +333,16 @@ function _missingCorePoints(ctx: RouteContext, flow: WritingFlowRecord): number[
 
 function _sectionRoutes(table: RouteTable): void {
   const w = '/api/user/v1/articles/writing/';
-  const begin = (ctx: RouteContext) => {
-    const writingId = text(ctx.params['writing_id']);
+  const begin = (ctx: RouteContext, input: SchemaValue<typeof _streamBase>) => {
+    const writingId = input.writing_id ?? '';
     const flow = _flows(ctx).get(_flowKey(ctx, writingId));
-    const key = text(ctx.params['section_key']);
+    const key = input.section_key ?? '';
     const title = flow === undefined ? undefined : _sectionTitle(flow, key);
     if (flow === undefined || title === undefined) {
       const msg = zh(ctx, '写作流程或章节不存在', 'No such writing flow or section');
       return { error: { sse: [{ event: 'error', data: { code: 1001, msg } }] } };
     }
-    const missing = _missingCorePoints(ctx, flow);
+    const missing = _missingCorePoints(ctx, flow, input.literature_ids);
     if (missing.length > 0) {
       const msg = zh(ctx, '部分引用文献尚未生成核心观点', 'Some sources have no core points yet');
       return {
@@ -344,15 +356,15 @@ function _sectionRoutes(table: RouteTable): void {
     `${w}stream_section.do`,
     _sectionShape,
     (ctx, input) => {
-      const b = begin(ctx);
+      const b = begin(ctx, input);
       if (b.error !== undefined) return b.error;
-      const body = _sectionText(ctx, b.title, input.requirement ?? '');
-      const own = ctx.params['literature_ids'];
-      const ids = Array.isArray(own) ? own : (b.flow['literature_ids'] ?? []);
+      const requirement = input.requirement ?? '';
+      const body = _sectionText(ctx, b.title, requirement);
+      const ids = input.literature_ids ?? b.flow.literature_ids ?? [];
       const taskId = `S${ctx.state.newId(8).toUpperCase()}`;
       return {
-        sse: _sectionStream(ctx, taskId, body, () =>
-          _addContext(ctx, b.writingId, 3, {
+        sse: _sectionStream(ctx, taskId, body, requirement, () =>
+          _addContext(ctx, b.writingId, input.request_id ?? '', 3, {
             input_params: { section_key: b.key, literature_ids: ids },
             output_data: { kind: 'section', section_key: b.key, text: body, literature_ids: ids },
           }),
@@ -366,7 +378,7 @@ function _sectionRoutes(table: RouteTable): void {
     `${w}stream_section_idea.do`,
     _ideaShape,
     (ctx, input) => {
-      const b = begin(ctx);
+      const b = begin(ctx, input);
       if (b.error !== undefined) return b.error;
       const again = (input.previous_idea ?? '') !== '';
       const idea = zh(
@@ -376,8 +388,8 @@ function _sectionRoutes(table: RouteTable): void {
       );
       const taskId = `I${ctx.state.newId(8).toUpperCase()}`;
       return {
-        sse: _sectionStream(ctx, taskId, idea, () =>
-          _addContext(ctx, b.writingId, 3, {
+        sse: _sectionStream(ctx, taskId, idea, input.requirement ?? '', () =>
+          _addContext(ctx, b.writingId, input.request_id ?? '', 3, {
             output_data: { kind: 'idea', section_key: b.key, text: idea },
           }),
         ),
@@ -392,12 +404,12 @@ function _sectionRoutes(table: RouteTable): void {
     return ok(itemsPage(listed.map(_wireContext), ctx.params['cp'], ctx.params['ps']));
   });
   // History of more than one page, for the client's paging.
-  addChecked(table, '/api/local/v1/seed_writing_history.do', _writingShape, (ctx, input) => {
+  addChecked(table, '/api/local/v1/seed_writing_history.do', _historyShape, (ctx, input) => {
     const writingId = input.writing_id ?? '';
     const count = wholeParam(ctx, 'count', 0, 200, 60);
     if (typeof count !== 'number') return count;
     for (let i = 0; i < count; i++) {
-      _addContext(ctx, writingId, 3, {
+      _addContext(ctx, writingId, input.request_id ?? '', 3, {
         output_data: { kind: 'idea', section_key: '9.9', text: `idea ${i}` },
       });
     }
@@ -408,6 +420,7 @@ function _sectionRoutes(table: RouteTable): void {
 const _t = (max: number) => optional(textField({ max }));
 const _ids = () => optional(listField(integerField({ min: 0 }), { max: 1000 }));
 const _writingShape = { writing_id: _t(200) };
+const _historyShape = { ..._writingShape, request_id: _t(200) };
 const _streamBase = {
   writing_id: _t(200),
   article_id: optional(integerField({ min: 0 })),
@@ -422,7 +435,8 @@ const _sectionShape = {
   requirement: _t(20_000),
   chapter_context: _t(100_000),
 };
-const _ideaShape = { ..._streamBase, previous_idea: _t(20_000) };
+// The requirement's markers pick an idea stream's ending as they do a section's.
+const _ideaShape = { ..._streamBase, previous_idea: _t(20_000), requirement: _t(20_000) };
 const _outlineShape = {
   ..._streamBase,
   title: _t(1000),
@@ -461,10 +475,10 @@ export function registerGuidedWritingRoutes(table: RouteTable): void {
       const profile = input.profile_code ?? '';
       const level = profile.endsWith('_detailed') ? 3 : 2;
       const flow = _flows(ctx).get(_flowKey(ctx, writingId));
-      const literatureIds = Array.isArray(ctx.params['literature_ids']) ? ctx.params['literature_ids'] : [];
+      const literatureIds = input.literature_ids ?? [];
       _flows(ctx).set(_flowKey(ctx, writingId), { ...flow, title, level, literature_ids: literatureIds });
       const taskId = `O${ctx.state.newId(8).toUpperCase()}`;
-      return { sse: _outlineStream(ctx, taskId, _outline(ctx, level)) };
+      return { sse: _outlineStream(ctx, taskId, _outline(ctx, level), input.directional_prompt ?? '') };
     },
     { stream: true },
   );
@@ -473,13 +487,13 @@ export function registerGuidedWritingRoutes(table: RouteTable): void {
     const flow = _flows(ctx).get(_flowKey(ctx, writingId));
     if (flow === undefined) return fail(1001, zh(ctx, '写作流程不存在', 'No such writing flow'));
     const maxLevel = Math.max(1, Math.min(3, input.outline_max_level ?? 2));
-    const chapters = _renumbered(ctx.params['chapters']).map((c) => ({
+    const chapters = _renumbered(input.chapters).map((c) => ({
       ...c,
       sections: maxLevel < 2 ? [] : c.sections.map((s) => (maxLevel < 3 ? { ...s, children: [] } : s)),
     }));
     if (chapters.length === 0) return fail(1001, zh(ctx, '大纲不能为空', 'The outline is empty'));
     flow.chapters = chapters;
-    const context = _addContext(ctx, writingId, 1, {
+    const context = _addContext(ctx, writingId, input.request_id ?? '', 1, {
       is_confirmed: true,
       input_params: { literature_ids: flow.literature_ids ?? [] },
       output_data: { chapters },
