@@ -49,8 +49,7 @@ const _uid = (ctx: RouteContext) => ctx.account!.userId;
 const _noAnalysis = (ctx: RouteContext) => fail(1001, zh(ctx, '分析记录不存在', 'No such analysis'));
 
 /** The caller's own analysis; another user's reads as missing. */
-function _ownAnalysis(ctx: RouteContext): GroupAnalysisRecord | undefined {
-  const id = int(ctx.params['analysis_id']);
+function _ownAnalysis(ctx: RouteContext, id: number): GroupAnalysisRecord | undefined {
   const record = ctx.state.recordsOf(groupAnalysesKind).get(String(id));
   return record !== undefined && record.owner === _uid(ctx) ? record : undefined;
 }
@@ -449,8 +448,8 @@ export function registerGroupAnalysisReportRoutes(table: RouteTable): void {
   });
 
   // Finishes a seeded running analysis now and tells the owner's sockets, as a run's last step does.
-  addChecked(table, '/api/local/v1/finish_group_analysis.do', _analysisShape, (ctx) => {
-    const analysis = _ownAnalysis(ctx);
+  addChecked(table, '/api/local/v1/finish_group_analysis.do', _analysisShape, (ctx, input) => {
+    const analysis = _ownAnalysis(ctx, input.analysis_id);
     if (analysis === undefined) return _noAnalysis(ctx);
     const status = wholeParam(ctx, 'status', 1, 4, 2);
     if (typeof status !== 'number') return status;
@@ -460,13 +459,13 @@ export function registerGroupAnalysisReportRoutes(table: RouteTable): void {
     return ok(payload);
   });
 
-  addChecked(table, `${_lit}group_analysis_detail.do`, _analysisShape, (ctx) => {
-    const analysis = _ownAnalysis(ctx);
+  addChecked(table, `${_lit}group_analysis_detail.do`, _analysisShape, (ctx, input) => {
+    const analysis = _ownAnalysis(ctx, input.analysis_id);
     return analysis === undefined ? _noAnalysis(ctx) : ok(_detail(ctx, analysis));
   });
 
-  addChecked(table, `${_lit}group_analysis_export.do`, _exportShape, (ctx) => {
-    const analysis = _ownAnalysis(ctx);
+  addChecked(table, `${_lit}group_analysis_export.do`, _exportShape, (ctx, input) => {
+    const analysis = _ownAnalysis(ctx, input.analysis_id);
     if (analysis === undefined) return _noAnalysis(ctx);
     if (int(analysis.status) !== 2)
       return fail(
@@ -489,8 +488,8 @@ export function registerGroupAnalysisReportRoutes(table: RouteTable): void {
     return ok({ export_task_id: entry.task_id });
   });
 
-  addChecked(table, `${_lit}group_analysis_export_url.do`, _exportShape, (ctx) => {
-    const analysis = _ownAnalysis(ctx);
+  addChecked(table, `${_lit}group_analysis_export_url.do`, _exportShape, (ctx, input) => {
+    const analysis = _ownAnalysis(ctx, input.analysis_id);
     if (analysis === undefined) return _noAnalysis(ctx);
     const entry = ctx.state.recordsOf(_exportsKind).get(String(analysis.analysis_id));
     const key = entry === undefined ? '' : text(entry.key) || text(entry.previous_key);

@@ -5,7 +5,14 @@ import type { ServiceState } from '../service_state.ts';
 import { literatureGroupIds, ownLiterature } from './literature_routes.ts';
 import { carriesReferences, type LiteratureRecord } from './research_routes.ts';
 import { addChecked, int, isoLocal, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
-import { booleanField, integerField, optional, pageFields, textField } from './request_schema.ts';
+import {
+  booleanField,
+  integerField,
+  optional,
+  pageFields,
+  textField,
+  type SchemaValue,
+} from './request_schema.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
 
 type _Rec = Record<string, unknown>;
@@ -250,10 +257,11 @@ function _latestOf(state: ServiceState, groupId: number): GroupAnalysisRecord | 
 /** A name and topic as the form sends them; a refusal when they do not fit. */
 function _groupTexts(
   ctx: RouteContext,
+  input: SchemaValue<typeof _groupTextShape>,
   except?: number,
 ): { name: string; description: string } | RouteResult {
-  const name = text(ctx.params['name']).trim();
-  const description = text(ctx.params['description']).trim();
+  const name = (input.name ?? '').trim();
+  const description = (input.description ?? '').trim();
   if (name === '') return fail(1001, zh(ctx, '请输入分组名称', 'Enter a group name'));
   if (name.length > groupNameLimit)
     return fail(1001, zh(ctx, '分组名称最多 64 个字符', 'A group name has at most 64 characters'));
@@ -272,12 +280,12 @@ function _log(ctx: RouteContext, entry: _Rec): void {
   logs.set(_uid(ctx), mine);
 }
 
-function _analyze(ctx: RouteContext): RouteResult {
-  const group = _ownGroup(ctx, ctx.params['group_id']);
+function _analyze(ctx: RouteContext, input: SchemaValue<typeof _analyzeShape>): RouteResult {
+  const group = _ownGroup(ctx, input.group_id);
   if (group === undefined) return _noGroup(ctx);
   const scripted = takeScripted(ctx);
   if (scripted?.kind === 'error') return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
-  const requestId = text(ctx.params['request_id']);
+  const requestId = input.request_id ?? '';
   if (requestId === '') return fail(1001, zh(ctx, '缺少请求编号', 'A request id is required'));
   const all = literatureGroupAnalyses(ctx.state);
   // The same request started before: the same analysis, charged once.
@@ -294,7 +302,7 @@ function _analyze(ctx: RouteContext): RouteResult {
   const quote = _quote(ctx, group);
   if (_isAnswer(quote)) return quote;
   const cost = int(quote['estimated_cost']);
-  if (int(ctx.params['accepted_cost'], -1) !== cost)
+  if ((input.accepted_cost ?? -1) !== cost)
     return fail(
       1044,
       zh(ctx, '费用已更新，请重新确认', 'The price has changed. Please confirm again'),
@@ -414,9 +422,9 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
       limit: _groupLimit,
     });
   });
-  addChecked(table, `${_lit}group_create.do`, _groupTextShape, (ctx) => {
+  addChecked(table, `${_lit}group_create.do`, _groupTextShape, (ctx, input) => {
     ownLiterature(ctx);
-    const texts = _groupTexts(ctx);
+    const texts = _groupTexts(ctx, input);
     if (_isAnswer(texts)) return texts;
     const groups = _groups(ctx.state);
     if ([...groups.values()].filter((g) => g.owner === _uid(ctx)).length >= _groupLimit)
@@ -431,10 +439,10 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
     });
     return ok({ group_id: id });
   });
-  addChecked(table, `${_lit}group_update.do`, _groupUpdateShape, (ctx) => {
-    const group = _ownGroup(ctx, ctx.params['group_id']);
+  addChecked(table, `${_lit}group_update.do`, _groupUpdateShape, (ctx, input) => {
+    const group = _ownGroup(ctx, input.group_id);
     if (group === undefined) return _noGroup(ctx);
-    const texts = _groupTexts(ctx, int(group.group_id));
+    const texts = _groupTexts(ctx, input, int(group.group_id));
     if (_isAnswer(texts)) return texts;
     group.name = texts.name;
     group.description = texts.description === '' ? null : texts.description;
@@ -461,7 +469,7 @@ export function registerLiteratureGroupRoutes(table: RouteTable): void {
     return _isAnswer(quote) ? quote : ok(quote);
   });
   addChecked(table, `${_lit}group_analyze.do`, _analyzeShape, (ctx, input) => {
-    const answer = _analyze(ctx);
+    const answer = _analyze(ctx, input);
     const a = answer as { code?: number };
     _log(ctx, {
       group_id: input.group_id,
