@@ -12,7 +12,15 @@ import {
   type LiteratureRecord,
 } from './research_routes.ts';
 import { addChecked, int, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
-import { integerField, listField, optional, orEmpty, pageFields, textField } from './request_schema.ts';
+import {
+  integerField,
+  listField,
+  optional,
+  orEmpty,
+  pageFields,
+  textField,
+  type SchemaValue,
+} from './request_schema.ts';
 import { ownUploadType } from './upload_sink.ts';
 
 type _Rec = Record<string, unknown>;
@@ -699,14 +707,14 @@ function _registerScholar(table: RouteTable): void {
       has_more: items.length > 0,
     });
   });
-  const search = (ctx: RouteContext) => {
-    const found = searches(ctx).get(text(ctx.params['search_id']));
+  const search = (ctx: RouteContext, searchId: string) => {
+    const found = searches(ctx).get(searchId);
     return found !== undefined && found.owner === _uid(ctx) ? found : undefined;
   };
   const expired = (ctx: RouteContext) =>
     fail(1001, zh(ctx, '检索结果已失效', 'The search result has expired'));
   addChecked(table, `${s}page.do`, _scholarPageShape, (ctx, input) => {
-    const found = search(ctx);
+    const found = search(ctx, input.search_id);
     if (found === undefined) return expired(ctx);
     const page = Math.max(1, Math.min(3, input.page ?? 1));
     const items = _scholarItems(text(found.query), page);
@@ -721,13 +729,13 @@ function _registerScholar(table: RouteTable): void {
       has_more: page < 3,
     });
   });
-  const item = (ctx: RouteContext) => {
-    const found = search(ctx);
-    const hit = found?.['items']?.get(int(ctx.params['item_no']));
+  const item = (ctx: RouteContext, input: SchemaValue<typeof _scholarItemShape>) => {
+    const found = search(ctx, input.search_id);
+    const hit = found?.items.get(input.item_no);
     return hit !== undefined && hit['pdf_available'] === true ? hit : undefined;
   };
-  addChecked(table, `${s}add_literature.do`, _scholarItemShape, (ctx) => {
-    const hit = item(ctx);
+  addChecked(table, `${s}add_literature.do`, _scholarItemShape, (ctx, input) => {
+    const hit = item(ctx, input);
     if (hit === undefined) return expired(ctx);
     const id = _add(
       ctx,
@@ -742,8 +750,8 @@ function _registerScholar(table: RouteTable): void {
     hit['added_literature_id'] = id;
     return ok({ literature_id: id });
   });
-  addChecked(table, `${s}add_library.do`, _scholarLibraryShape, (ctx) => {
-    const hit = item(ctx);
+  addChecked(table, `${s}add_library.do`, _scholarLibraryShape, (ctx, input) => {
+    const hit = item(ctx, input);
     if (hit === undefined) return expired(ctx);
     const lib = _writableLibrary(ctx, ctx.params['library_id']);
     if (lib === undefined)

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { addChecked, int, text, zh } from './route_helpers.ts';
+import { addChecked, zh } from './route_helpers.ts';
 import { integerField, optional, textField } from './request_schema.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
 
@@ -158,10 +158,13 @@ function _options(ctx: RouteContext, type: string): _Map | null {
 }
 
 /** Sketches of a deck on a topic: one card per slide, sized by the request. */
-function _outline(ctx: RouteContext): _Map | string {
-  const content = text(ctx.params['content']).trim();
+function _outline(
+  ctx: RouteContext,
+  input: { content?: string; slide_count?: number; request_id?: string },
+): _Map | string {
+  const content = (input.content ?? '').trim();
   if (content === '') return zh(ctx, '请输入 PPT 内容/主题', 'Please enter the PPT content/topic');
-  const count = int(ctx.params['slide_count']);
+  const count = input.slide_count ?? 0;
   if (count < 1 || count > 60) return zh(ctx, '页数无效', 'Invalid slide count');
   const subject = [...content.split(/\s*[\n。.!?！？]\s*/)[0]].slice(0, 24).join('');
   const steps = zh(
@@ -175,7 +178,7 @@ function _outline(ctx: RouteContext): _Map | string {
     const step = steps[(i - 1) % steps.length];
     return zh(ctx, `${step}：${subject}的要点 ${i}`, `${step}: key points ${i} of ${subject}`);
   });
-  return { title: subject, outlines, request_id: text(ctx.params['request_id']) };
+  return { title: subject, outlines, request_id: input.request_id ?? '' };
 }
 
 const _outlineShape = {
@@ -211,7 +214,7 @@ export function registerPresentationRoutes(table: RouteTable): void {
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error')
       return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
-    const outline = _outline(ctx);
+    const outline = _outline(ctx, input);
     return typeof outline === 'string' ? fail(1001, outline) : ok(outline);
   });
 }
