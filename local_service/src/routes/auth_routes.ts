@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import { addChecked } from './route_helpers.ts';
-import { integerField, optional, textField } from './request_schema.ts';
+import { integerField, optional, textField, type SchemaValue } from './request_schema.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { AccountRecord, ServiceState, SessionRecord } from '../service_state.ts';
 import { deletionGraceKind, demoSettings } from '../service_state.ts';
@@ -114,10 +114,10 @@ function _passwordProblem(ctx: RouteContext, password: string) {
  * Sends (pretends to send) a code for one of `purposes`: the receiver must fit its channel, and one
  * code a minute goes to a receiver. A code for binding goes only to an address no account uses yet.
  */
-function _sendCode(ctx: RouteContext, purposes: readonly string[]) {
-  const receiver = _text(ctx.params['receiver']).trim();
-  const channel = _text(ctx.params['channel']);
-  const purpose = _text(ctx.params['purpose']);
+function _sendCode(ctx: RouteContext, input: SchemaValue<typeof _sendShape>, purposes: readonly string[]) {
+  const receiver = (input.receiver ?? '').trim();
+  const channel = input.channel ?? '';
+  const purpose = input.purpose ?? '';
   if (!purposes.includes(purpose)) return fail(1001, _zh(ctx, '不支持的验证码用途', 'Unsupported purpose'));
   if (channel !== 'sms' && channel !== 'email')
     return fail(1001, _zh(ctx, '不支持的发送渠道', 'Unsupported channel'));
@@ -197,13 +197,19 @@ export function registerAuthRoutes(table: RouteTable): void {
     table,
     '/api/code/v1/send_auth_code.do',
     _sendShape,
-    (ctx) => _sendCode(ctx, ['register', 'reset_password']),
+    (ctx, input) => _sendCode(ctx, input, ['register', 'reset_password']),
     { auth: 'none' },
   );
   // Codes for the signed-in user's own account (binding a guest account).
-  addChecked(table, '/api/code/v1/send_otp_code.do', _sendShape, (ctx) => _sendCode(ctx, ['bind']), {
-    auth: 'user',
-  });
+  addChecked(
+    table,
+    '/api/code/v1/send_otp_code.do',
+    _sendShape,
+    (ctx, input) => _sendCode(ctx, input, ['bind']),
+    {
+      auth: 'user',
+    },
+  );
 
   addChecked(
     table,
