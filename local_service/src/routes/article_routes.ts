@@ -5,7 +5,14 @@ import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { articleEditorSeeds, prepareDiagramAnswer } from './article_documents.ts';
 import { presentationSeeds } from './derivation_routes.ts';
 import { addChecked, int, isoLocal, nextId, pageEnvelope, text, zh } from './route_helpers.ts';
-import { booleanField, integerField, optional, pageFields, textField } from './request_schema.ts';
+import {
+  booleanField,
+  integerField,
+  optional,
+  pageFields,
+  textField,
+  type SchemaValue,
+} from './request_schema.ts';
 import { articleBundleFile, articlePdfFile, articleWordFile } from '../documents/article_files.ts';
 import { articleWordCount } from '../documents/article_markdown.ts';
 
@@ -161,8 +168,8 @@ const _exportMs = 4_000;
 /** A bundle is packed this long after it was asked for. */
 const _bundleMs = 5_000;
 
-function _own(ctx: RouteContext): ArticleRecord | undefined {
-  const id = String(int(ctx.params['articles_id'] ?? ctx.params['article_id']));
+function _own(ctx: RouteContext, input: SchemaValue<typeof _articleShape>): ArticleRecord | undefined {
+  const id = String(input.articles_id ?? input.article_id ?? 0);
   const article = articlesOf(ctx).get(id);
   return article?.owner === ctx.account!.userId ? article : undefined;
 }
@@ -210,14 +217,14 @@ export function registerArticleRoutes(table: RouteTable): void {
       .map((x) => _wire(ctx.state, x));
     return ok(pageEnvelope(mine, p['cp'], p['ps']));
   });
-  addChecked(table, `${a}article_detail.do`, _articleShape, (ctx) => {
-    const article = _own(ctx);
+  addChecked(table, `${a}article_detail.do`, _articleShape, (ctx, input) => {
+    const article = _own(ctx, input);
     return article === undefined
       ? fail(1001, zh(ctx, '文章不存在', 'No such article'))
       : ok(_wire(ctx.state, article));
   });
-  addChecked(table, `${a}edit_article.do`, _editShape, (ctx) => {
-    const article = _own(ctx);
+  addChecked(table, `${a}edit_article.do`, _editShape, (ctx, input) => {
+    const article = _own(ctx, input);
     if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     if (typeof ctx.params['title'] === 'string') article['title'] = ctx.params['title'];
     if (typeof ctx.params['content'] === 'string') {
@@ -227,8 +234,8 @@ export function registerArticleRoutes(table: RouteTable): void {
     article['update_time'] = isoLocal(ctx.state.now());
     return ok('ok');
   });
-  addChecked(table, `${a}delete_article.do`, _articleShape, (ctx) => {
-    const article = _own(ctx);
+  addChecked(table, `${a}delete_article.do`, _articleShape, (ctx, input) => {
+    const article = _own(ctx, input);
     if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     articlesOf(ctx).delete(String(article['aid']));
     return ok('ok');
@@ -245,7 +252,7 @@ export function registerArticleRoutes(table: RouteTable): void {
   // An export's file is listed a few seconds after the request, with the time it was made; a new
   // export leaves the older file listed until the new one replaces it.
   addChecked(table, `${a}export_article.do`, _exportShape, (ctx, input) => {
-    const article = _own(ctx);
+    const article = _own(ctx, input);
     if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     const type = input.export_type === 'pdf' ? 'pdf' : 'word';
     const key = `exports/${String(article['aid'])}-${ctx.state.newId(6)}.${type === 'pdf' ? 'pdf' : 'docx'}`;
@@ -268,8 +275,8 @@ export function registerArticleRoutes(table: RouteTable): void {
     }
     return article[`_export_${type}`];
   };
-  addChecked(table, `${a}export_status.do`, _exportShape, (ctx) => {
-    const article = _own(ctx);
+  addChecked(table, `${a}export_status.do`, _exportShape, (ctx, input) => {
+    const article = _own(ctx, input);
     const asset = (type: 'pdf' | 'word') => {
       const made = exportAsset(ctx, article, type);
       return made === undefined
@@ -279,13 +286,13 @@ export function registerArticleRoutes(table: RouteTable): void {
     return ok({ export_docx: asset('word'), export_pdf: asset('pdf') });
   });
   addChecked(table, `${a}export_download_url.do`, _exportShape, (ctx, input) => {
-    const made = exportAsset(ctx, _own(ctx), input.export_type === 'pdf' ? 'pdf' : 'word');
+    const made = exportAsset(ctx, _own(ctx, input), input.export_type === 'pdf' ? 'pdf' : 'word');
     if (made === undefined) return fail(1001, zh(ctx, '导出尚未完成', 'The export is not ready'));
     return ok({ url: ctx.signedObjectUrl('GET', made.key), expires_in: 900 });
   });
   // A bundle packs the article's text with its derived documents; those not generated yet are skipped.
-  addChecked(table, `${a}article_bundle_download.do`, _articleShape, (ctx) => {
-    const article = _own(ctx);
+  addChecked(table, `${a}article_bundle_download.do`, _articleShape, (ctx, input) => {
+    const article = _own(ctx, input);
     if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     const key = `bundles/${String(article['aid'])}-${ctx.state.newId(6)}.zip`;
     const generated = [...articlesOf(ctx).values()].filter(
@@ -301,8 +308,8 @@ export function registerArticleRoutes(table: RouteTable): void {
     article['_bundle'] = { key, readyAt: ctx.state.now() + _bundleMs };
     return ok({ task_id: `B${ctx.state.newId(6)}` });
   });
-  addChecked(table, `${a}article_bundle_status.do`, _articleShape, (ctx) => {
-    const article = _own(ctx);
+  addChecked(table, `${a}article_bundle_status.do`, _articleShape, (ctx, input) => {
+    const article = _own(ctx, input);
     const bundle = article?._bundle;
     if (article === undefined || bundle === undefined) {
       return ok({ status: 2, skipped_count: 0, msg: zh(ctx, '没有打包任务', 'Nothing is being packed') });

@@ -317,8 +317,8 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
   });
 
   // The target must be a member other than the owner and the caller.
-  const target = (ctx: RouteContext, lib: Library): string | null => {
-    const uid = String(int(ctx.params['member_user_id']));
+  const target = (ctx: RouteContext, lib: Library, memberUserId: number): string | null => {
+    const uid = String(memberUserId);
     const role = _role(ctx, lib, uid);
     return role === null || role === 0 || uid === ctx.account!.userId ? null : uid;
   };
@@ -326,7 +326,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
   addChecked(table, `${l}update_member_role.do`, _roleSh, (ctx, input) => {
     const lib = find(ctx, ctx.params['library_id']);
     if (lib === undefined) return _noLibrary(ctx);
-    const uid = target(ctx, lib);
+    const uid = target(ctx, lib, input.member_user_id);
     const role = _roles[input.new_role];
     if (_role(ctx, lib) !== 0 || uid === null || role === undefined) return _refused(ctx);
     _members(ctx).get(_memberKey(lib.aid, uid))!['role'] = role;
@@ -337,7 +337,7 @@ export function registerLibraryRoutes(table: RouteTable, libraries: Libraries): 
     const lib = find(ctx, ctx.params['library_id']);
     if (lib === undefined) return _noLibrary(ctx);
     const mine = _role(ctx, lib);
-    const uid = target(ctx, lib);
+    const uid = target(ctx, lib, input.member_user_id);
     const status = input.new_status;
     if (!_manages(mine) || uid === null || !['removed', 'blocked'].includes(status)) return _refused(ctx);
     if (mine === 1 && _role(ctx, lib, uid) === 1) return _refused(ctx);

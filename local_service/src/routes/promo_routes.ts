@@ -11,7 +11,7 @@ import {
   referralCodeOf,
 } from './promo_records.ts';
 import { claimedOfferCount, holdNamedOffer } from './benefit_routes.ts';
-import { addChecked, int, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
+import { addChecked, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
 import { integerField, optional, textField, type SchemaValue } from './request_schema.ts';
 
 /** The largest thumbnail WeChat takes; the stand-in serves one at it and one just past it. */
@@ -21,9 +21,9 @@ export const slowThumbDelayMs = 12_000;
 /** New accounts may be bound to an inviter for this long after registering. */
 const _bindWindowMs = 7 * 86_400_000;
 
-const _promoPage = (ctx: RouteContext, items: readonly unknown[]) => {
-  const size = Math.max(1, Math.min(100, int(ctx.params['page_size'], 20)));
-  const page = Math.max(1, int(ctx.params['page'], 1));
+const _promoPage = (input: { page?: number; page_size?: number }, items: readonly unknown[]) => {
+  const size = Math.max(1, Math.min(100, input.page_size ?? 20));
+  const page = Math.max(1, input.page ?? 1);
   return {
     count: items.length,
     currentPage: page,
@@ -464,10 +464,10 @@ export function registerPromoRoutes(table: RouteTable): void {
     });
   });
   addChecked(table, `${p}bind_referrer.do`, _referrerShape, _bindReferrer);
-  addChecked(table, `${p}page_my_referrals.do`, _pageShape, (ctx) =>
+  addChecked(table, `${p}page_my_referrals.do`, _pageShape, (ctx, input) =>
     ok(
       _promoPage(
-        ctx,
+        input,
         promoUser(ctx.state, ctx.account!.userId).referrals.map(({ invitee_id: _i, ...r }) => ({
           ...r,
           avatar_url: null,
@@ -475,10 +475,10 @@ export function registerPromoRoutes(table: RouteTable): void {
       ),
     ),
   );
-  addChecked(table, `${p}page_cash_rebates.do`, _pageShape, (ctx) =>
+  addChecked(table, `${p}page_cash_rebates.do`, _pageShape, (ctx, input) =>
     ok(
       _promoPage(
-        ctx,
+        input,
         // Rows name their campaign in the language asked for.
         promoUser(ctx.state, ctx.account!.userId).rebates.map((r) => {
           const campaign = _campaigns.find((c) => c.title[0] === r.campaign_title);
@@ -487,11 +487,11 @@ export function registerPromoRoutes(table: RouteTable): void {
       ),
     ),
   );
-  addChecked(table, `${p}page_cash_withdrawals.do`, _pageShape, (ctx) =>
-    ok(_promoPage(ctx, promoUser(ctx.state, ctx.account!.userId).withdrawals)),
+  addChecked(table, `${p}page_cash_withdrawals.do`, _pageShape, (ctx, input) =>
+    ok(_promoPage(input, promoUser(ctx.state, ctx.account!.userId).withdrawals)),
   );
-  addChecked(table, `${p}page_post_submissions.do`, _pageShape, (ctx) =>
-    ok(_promoPage(ctx, promoUser(ctx.state, ctx.account!.userId).submissions)),
+  addChecked(table, `${p}page_post_submissions.do`, _pageShape, (ctx, input) =>
+    ok(_promoPage(input, promoUser(ctx.state, ctx.account!.userId).submissions)),
   );
   addChecked(table, `${p}share_config.do`, _shareShape, (ctx, input) => {
     const c = _campaign(ctx.params['campaign_no']);
