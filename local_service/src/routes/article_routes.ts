@@ -202,11 +202,11 @@ const _exportShape = { ..._articleShape, export_type: optional(textField({ max: 
 /** Articles, the writing flow, article services, exports, bundles and presentations. */
 export function registerArticleRoutes(table: RouteTable): void {
   const a = '/api/user/v1/articles/';
-  addChecked(table, `${a}page_open_articles.do`, _pageShape, (ctx) => {
+  addChecked(table, `${a}page_open_articles.do`, _pageShape, (ctx, input) => {
     const p = ctx.params;
-    const status = _statusNumbers[text(p['show_status'])];
-    const type = text(p['show_article_type']);
-    const key = text(p['search_key']).trim().toLowerCase();
+    const status = _statusNumbers[input.show_status ?? ''];
+    const type = input.show_article_type ?? '';
+    const key = (input.search_key ?? '').trim().toLowerCase();
     const mine = [...articlesOf(ctx).values()]
       .filter((x) => x['owner'] === ctx.account!.userId)
       .filter((x) => status === undefined || articleStatus(ctx.state, x) === status)

@@ -116,8 +116,8 @@ function _kindsOf(article: ArticleRecord): _Kind[] {
   return [];
 }
 
-function _own(ctx: RouteContext, key: string): ArticleRecord | undefined {
-  const article = articlesOf(ctx).get(String(int(ctx.params[key])));
+function _own(ctx: RouteContext, id: number): ArticleRecord | undefined {
+  const article = articlesOf(ctx).get(String(id));
   return article?.owner === ctx.account!.userId ? article : undefined;
 }
 
@@ -219,8 +219,8 @@ const _deriveShape = { origin_article_id: integerField({ min: 0 }), derive_kind:
 /** Derived documents of an article: what may be made, what exists, and the draft of a new one. */
 export function registerDerivationRoutes(table: RouteTable): void {
   const a = '/api/user/v1/articles/';
-  addChecked(table, `${a}article_derivations.do`, { articles_id: integerField({ min: 0 }) }, (ctx) => {
-    const origin = _own(ctx, 'articles_id');
+  addChecked(table, `${a}article_derivations.do`, { articles_id: integerField({ min: 0 }) }, (ctx, input) => {
+    const origin = _own(ctx, input.articles_id);
     if (origin === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     _seedDemoTree(ctx, origin);
     const kinds = _kindsOf(origin);
@@ -234,7 +234,7 @@ export function registerDerivationRoutes(table: RouteTable): void {
   });
 
   addChecked(table, `${a}create_derived_article.do`, _deriveShape, (ctx, input) => {
-    const origin = _own(ctx, 'origin_article_id');
+    const origin = _own(ctx, input.origin_article_id);
     if (origin === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     const kind = _kindsOf(origin).find((k) => k.kind === input.derive_kind);
     if (kind === undefined)
@@ -304,8 +304,8 @@ export function registerSlideDeckRoutes(table: RouteTable): void {
     table,
     '/api/user/v1/articles/article_pptx_download.do',
     { articles_id: integerField({ min: 0 }) },
-    (ctx) => {
-      const article = _own(ctx, 'articles_id');
+    (ctx, input) => {
+      const article = _own(ctx, input.articles_id);
       if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
       if (!_slideTypes.has(_docCode(article.doc_type)))
         return fail(1001, zh(ctx, '该文章没有幻灯片', 'This article has no slides'));

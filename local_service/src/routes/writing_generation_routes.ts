@@ -592,35 +592,40 @@ export function registerWritingGenerationRoutes(table: RouteTable): void {
     return ok(_summary(ctx, task, requestId));
   });
 
-  addChecked(table, '/api/user/v1/articles/create_articles_for_content.do', _contentArticleShape, (ctx) => {
-    const p = ctx.params;
-    const type = docTypeCatalogue.find((d) => d[3] === text(p['doc_type']));
-    if (type === undefined) return _invalid(ctx, '不支持的文档类型', 'Unsupported document type');
-    const ids: unknown[] = Array.isArray(p['major_ids']) ? (p['major_ids'] as unknown[]) : [];
-    const [major, child, ...more] = ids;
-    const primary = academicMajorTree.find((m) => m[0] === major && m[3] === 0);
-    const sub =
-      child === undefined
-        ? undefined
-        : academicMajorTree.find((m) => m[0] === child && m[3] === primary?.[0]);
-    if (primary === undefined || (child !== undefined && sub === undefined) || more.length > 0)
-      return _invalid(ctx, '请选择学科', 'Please choose a subject');
-    const all = articlesOf(ctx);
-    const aid = nextId(all, 'aid', 3000);
-    all.set(String(aid), {
-      owner: ctx.account!.userId,
-      aid,
-      title: zh(ctx, '未命名课程论文', 'Untitled course paper'),
-      content_md: '',
-      word_count: 0,
-      source_type: 'blank',
-      article_type: text(p['article_type']) || 'editable',
-      doc_type: type[2],
-      major_ids: ids,
-      analysis_status: 0,
-      status: 1,
-      update_time: isoLocal(ctx.state.now()),
-    });
-    return ok({ article_id: aid });
-  });
+  addChecked(
+    table,
+    '/api/user/v1/articles/create_articles_for_content.do',
+    _contentArticleShape,
+    (ctx, input) => {
+      const p = ctx.params;
+      const type = docTypeCatalogue.find((d) => d[3] === input.doc_type);
+      if (type === undefined) return _invalid(ctx, '不支持的文档类型', 'Unsupported document type');
+      const ids: unknown[] = Array.isArray(p['major_ids']) ? (p['major_ids'] as unknown[]) : [];
+      const [major, child, ...more] = ids;
+      const primary = academicMajorTree.find((m) => m[0] === major && m[3] === 0);
+      const sub =
+        child === undefined
+          ? undefined
+          : academicMajorTree.find((m) => m[0] === child && m[3] === primary?.[0]);
+      if (primary === undefined || (child !== undefined && sub === undefined) || more.length > 0)
+        return _invalid(ctx, '请选择学科', 'Please choose a subject');
+      const all = articlesOf(ctx);
+      const aid = nextId(all, 'aid', 3000);
+      all.set(String(aid), {
+        owner: ctx.account!.userId,
+        aid,
+        title: zh(ctx, '未命名课程论文', 'Untitled course paper'),
+        content_md: '',
+        word_count: 0,
+        source_type: 'blank',
+        article_type: (input.article_type ?? '') || 'editable',
+        doc_type: type[2],
+        major_ids: ids,
+        analysis_status: 0,
+        status: 1,
+        update_time: isoLocal(ctx.state.now()),
+      });
+      return ok({ article_id: aid });
+    },
+  );
 }

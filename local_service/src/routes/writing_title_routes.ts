@@ -120,15 +120,15 @@ const _customTitleShape = {
 export function registerWritingTitleRoutes(table: RouteTable): void {
   const a = '/api/user/v1/articles/';
 
-  addChecked(table, `${a}generate_title.do`, _titleShape, (ctx) => {
+  addChecked(table, `${a}generate_title.do`, _titleShape, (ctx, input) => {
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error') return fail(scripted.code, scripted.msg ?? '');
     const p = ctx.params;
-    const writingId = text(p['writing_id']);
-    const requestId = text(p['request_id']);
-    const topic = text(p['research_topic']).trim();
-    const keywords = text(p['keywords']).trim();
-    const concepts = text(p['core_concepts']).trim();
+    const writingId = input.writing_id ?? '';
+    const requestId = input.request_id ?? '';
+    const topic = (input.research_topic ?? '').trim();
+    const keywords = (input.keywords ?? '').trim();
+    const concepts = (input.core_concepts ?? '').trim();
     if (writingId === '' || requestId === '')
       return _invalid(ctx, '缺少请求编号', 'The request id is missing');
     if (topic === '' || keywords === '' || concepts === '')
@@ -152,7 +152,7 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
         '填写内容过长，请精简后重试',
         'The input is too long, please shorten it and try again',
       );
-    const titles = _titlesFor(ctx, topic, text(p['degree']) || '本科');
+    const titles = _titlesFor(ctx, topic, (input.degree ?? '') || '本科');
     _generations(ctx).set(requestId, { owner: ctx.account!.userId, writing_id: writingId, titles });
     return ok({ request_id: requestId, titles });
   });
@@ -181,15 +181,14 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
     return ok({ request_id: input.request_id ?? '', outline_text: '', chapters });
   });
 
-  addChecked(table, `${a}create_article_for_custom_title.do`, _customTitleShape, (ctx) => {
-    const p = ctx.params;
-    const title = text(p['title']).trim();
+  addChecked(table, `${a}create_article_for_custom_title.do`, _customTitleShape, (ctx, input) => {
+    const title = (input.title ?? '').trim();
     if (title === '') return _invalid(ctx, '请填写标题', 'Enter a title');
-    const docType = int(p['doc_type'], 1);
+    const docType = input.doc_type ?? 1;
     if (!docTypeCatalogue.some((d) => d[2] === docType))
       return _invalid(ctx, '不支持的文档类型', 'Unsupported document type');
-    const writingId = text(p['writing_id']);
-    const requestId = text(p['request_id']);
+    const writingId = input.writing_id ?? '';
+    const requestId = input.request_id ?? '';
     // Another user's title request cannot be borrowed; a request id of no title request (guided
     // writing names its own) starts the flow without candidates.
     const generation = requestId === '' ? undefined : _generations(ctx).get(requestId);
@@ -207,7 +206,7 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
       title,
       content_md: '',
       word_count: 0,
-      source_type: text(p['source_type']) || 'start_title',
+      source_type: (input.source_type ?? '') || 'start_title',
       article_type: 'editable',
       doc_type: docType,
       analysis_status: 0,
