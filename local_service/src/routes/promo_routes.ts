@@ -500,7 +500,7 @@ export function registerPromoRoutes(table: RouteTable): void {
     const thumb = c.share.thumb;
     return ok({
       campaign_no: c.no,
-      platform: (input.platform ?? '') || 'wechat_moments',
+      platform: input.platform || 'wechat_moments',
       app_id: 'wx51c7a2b9e0d84f16',
       url: `https://www.quillory.cn/promo/${c.no.toLowerCase()}?from=moments&u=${referralCodeOf(ctx.account!.userId)}`,
       title: _pick(ctx, c.title),
@@ -526,7 +526,7 @@ export function registerPromoRoutes(table: RouteTable): void {
   addChecked(table, `${p}save_payee_account.do`, _payeeShape, (ctx, input) => {
     const bank = ctx.params['bank_name'];
     const payee: PromoPayee = {
-      payee_type: (input.payee_type ?? '') || 'alipay',
+      payee_type: input.payee_type || 'alipay',
       real_name: (input.real_name ?? '').trim(),
       account_no: (input.account_no ?? '').trim(),
       ...(typeof bank === 'string' ? { bank_name: bank.trim() } : {}),

@@ -192,7 +192,7 @@ export function registerResearchRoutes(table: RouteTable): void {
     const aid = nextId(all, 'aid', 500);
     const created = {
       aid,
-      name: (input.name ?? '') || zh(ctx, '未命名资料库', 'Untitled library'),
+      name: input.name || zh(ctx, '未命名资料库', 'Untitled library'),
       description: input.description ?? '',
       visibility: ctx.params['visibility'] === 'shared' ? 'shared' : 'private',
       join_policy:

@@ -192,7 +192,7 @@ export function registerSentenceToolRoutes(table: RouteTable): void {
     const refused = _lengthRefusal(ctx, 'sentence_plagiarism', content);
     if (refused !== null) return refused;
     if ((input.profile_id ?? 0) <= 0) return fail(1001, zh(ctx, '版本无效', 'Unknown version'));
-    const scope = (input.library_scope ?? '') || 'system';
+    const scope = input.library_scope || 'system';
     const ids = Array.isArray(ctx.params['library_ids']) ? ctx.params['library_ids'] : [];
     if (scope !== 'system' && ids.length === 0)
       return fail(1001, zh(ctx, '请至少选择一个自建库', 'Select at least one library'));

@@ -618,7 +618,7 @@ export function registerWritingGenerationRoutes(table: RouteTable): void {
         content_md: '',
         word_count: 0,
         source_type: 'blank',
-        article_type: (input.article_type ?? '') || 'editable',
+        article_type: input.article_type || 'editable',
         doc_type: type[2],
         major_ids: ids,
         analysis_status: 0,

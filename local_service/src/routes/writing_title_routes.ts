@@ -152,7 +152,7 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
         '填写内容过长，请精简后重试',
         'The input is too long, please shorten it and try again',
       );
-    const titles = _titlesFor(ctx, topic, (input.degree ?? '') || '本科');
+    const titles = _titlesFor(ctx, topic, input.degree || '本科');
     _generations(ctx).set(requestId, { owner: ctx.account!.userId, writing_id: writingId, titles });
     return ok({ request_id: requestId, titles });
   });
@@ -206,7 +206,7 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
       title,
       content_md: '',
       word_count: 0,
-      source_type: (input.source_type ?? '') || 'start_title',
+      source_type: input.source_type || 'start_title',
       article_type: 'editable',
       doc_type: docType,
       analysis_status: 0,
