@@ -5,7 +5,14 @@ import type { TaskRecord } from '../service_state.ts';
 import { type ArticleGeneration, type ArticleRecord, articlesOf } from './article_routes.ts';
 import { academicMajorTree, docTypeCatalogue } from './catalogue_routes.ts';
 import { addChecked, int, isoLocal, nextId, text, zh } from './route_helpers.ts';
-import { integerField, listField, objectField, optional, textField } from './request_schema.ts';
+import {
+  integerField,
+  listField,
+  objectField,
+  optional,
+  textField,
+  type SchemaValue,
+} from './request_schema.ts';
 import { completeTaskLater, taskPaymentWire } from './tasks/index.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
 import { ownUploadType } from './upload_sink.ts';
@@ -255,8 +262,8 @@ function _content(params: _Map): string {
   return JSON.stringify(_canonical(rest));
 }
 
-function _ownArticle(ctx: RouteContext): ArticleRecord | undefined {
-  const article = articlesOf(ctx).get(String(int(ctx.params['article_id'])));
+function _ownArticle(ctx: RouteContext, articleId: number): ArticleRecord | undefined {
+  const article = articlesOf(ctx).get(String(articleId));
   return article?.owner === ctx.account!.userId ? article : undefined;
 }
 
@@ -275,31 +282,29 @@ function _defenseSource(ctx: RouteContext): Answer | null {
 /** The price of a generation request, or the refusal of a request the service would not take. */
 function _price(
   ctx: RouteContext,
+  input: _GenerationInput,
 ): { quote: _Map; article: ArticleRecord; docCode: string } | { refused: Answer } {
-  const p = ctx.params;
-  const article = _ownArticle(ctx);
+  const article = _ownArticle(ctx, input.article_id);
   const refuse = (zhText: string, enText: string) => ({ refused: _invalid(ctx, zhText, enText) });
   if (article === undefined) return refuse('文章不存在', 'No such article');
-  const code = text(p['doc_type']);
+  const code = input.doc_type;
   const table = _tables[code];
   if (table === undefined) return refuse('不支持的文档类型', 'Unsupported document type');
-  const major = academicMajorTree.find((m) => m[0] === int(p['major_id']) && m[3] === 0);
+  const major = academicMajorTree.find((m) => m[0] === (input.major_id ?? 0) && m[3] === 0);
   if (major === undefined) return refuse('请选择学科', 'Please choose a subject');
-  const subs = p['sub_major_ids'];
-  if (subs !== undefined && subs !== null) {
+  const subs = input.sub_major_ids;
+  if (subs !== undefined) {
     const children = new Set(academicMajorTree.filter((m) => m[3] === major[0]).map((m) => m[0]));
-    if (!Array.isArray(subs) || subs.some((s) => typeof s !== 'number' || !children.has(s)))
-      return refuse('子学科无效', 'Invalid subfield');
+    if (subs.some((s) => !children.has(s))) return refuse('子学科无效', 'Invalid subfield');
   }
   const thesis = _defenseSource(ctx);
   if (thesis !== null) return { refused: thesis };
   if (code === 'course_paper') {
-    const n = _codePoints(text(p['source_content']));
+    const n = _codePoints(input.source_content ?? '');
     if (n < 20 || n > 5000)
       return refuse('内容与要求需为 20 至 5,000 个字符', 'Content must be 20 to 5,000 characters');
   }
-  const extra =
-    typeof p['extra_params'] === 'object' && p['extra_params'] !== null ? (p['extra_params'] as _Map) : {};
+  const extra = input.extra_params ?? {};
   const words = typeof extra['word_count'] === 'number' ? Math.trunc(extra['word_count']) : null;
   let base: _Base | undefined;
   if (table.priceMode === 1) {
@@ -324,7 +329,7 @@ function _price(
       coin_amount: option.amount,
     });
   }
-  const codes = Array.isArray(p['addon_codes']) ? p['addon_codes'] : [];
+  const codes = input.addon_codes ?? [];
   const addons: _Map[] = [];
   for (const c of codes) {
     const addon = table.addons.find((a) => a.code === c);
@@ -462,6 +467,7 @@ function _generatedMarkdown(ctx: RouteContext, code: string, title: string): str
 /** Creates the generation task, charged from the balance, or awaiting payment when the balance is short. */
 function _createTask(
   ctx: RouteContext,
+  input: _GenerationInput,
   article: ArticleRecord,
   code: string,
   total: number,
@@ -470,7 +476,7 @@ function _createTask(
   const now = isoLocal(ctx.state.now());
   const short = !chargeCredits(ctx.state, ctx.account!, code, total, { gifts: true });
   const title =
-    text(ctx.params['title']) ||
+    input.title ||
     (code === 'course_paper'
       ? zh(ctx, '课程论文（自动拟题）', 'Course paper (automatic title)')
       : text(article.title));
@@ -498,14 +504,14 @@ function _createTask(
   };
   article._generation = generation;
   article.derived_assets = { last_generation_setup: { word_count: words } };
-  const subs: unknown = ctx.params['sub_major_ids'];
-  const subjects: unknown[] = [ctx.params['major_id'], ...(Array.isArray(subs) ? (subs as unknown[]) : [])];
+  const subjects: unknown[] = [input.major_id, ...(input.sub_major_ids ?? [])];
   if (typeof subjects[0] === 'number') article.major_ids = subjects.filter((v) => typeof v === 'number');
   article.update_time = now;
   if (!short) completeTaskLater(ctx, task);
   return task;
 }
 
+type _GenerationInput = SchemaValue<typeof _generationShape>;
 const _generationShape = {
   article_id: integerField({ min: 0 }),
   doc_type: textField({ max: 100 }),
@@ -540,13 +546,13 @@ export function registerWritingGenerationRoutes(table: RouteTable): void {
     },
   );
 
-  addChecked(table, `${w}generation_quote.do`, _generationShape, (ctx) => {
+  addChecked(table, `${w}generation_quote.do`, _generationShape, (ctx, input) => {
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error')
       return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
     if (scripted?.kind === 'raw')
       return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
-    const priced = _price(ctx);
+    const priced = _price(ctx, input);
     if ('refused' in priced) return priced.refused;
     return ok(_issueQuote(ctx, priced.quote));
   });
@@ -565,7 +571,7 @@ export function registerWritingGenerationRoutes(table: RouteTable): void {
       return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
     if (scripted?.kind === 'raw')
       return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
-    const priced = _price(ctx);
+    const priced = _price(ctx, input);
     if ('refused' in priced) return priced.refused;
     const needQuote = () =>
       ok({
@@ -587,7 +593,7 @@ export function registerWritingGenerationRoutes(table: RouteTable): void {
     record.used = true;
     const extra = ctx.params['extra_params'] as _Map | undefined;
     const words = typeof extra?.['word_count'] === 'number' ? Math.trunc(extra['word_count']) : null;
-    const task = _createTask(ctx, priced.article, priced.docCode, record.total, words);
+    const task = _createTask(ctx, input, priced.article, priced.docCode, record.total, words);
     requests.set(key, { task_id: task.taskId });
     return ok(_summary(ctx, task, requestId));
   });
