@@ -5,7 +5,6 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { AccountRecord, ServiceState, SessionRecord } from '../service_state.ts';
 import { deletionGraceKind, demoSettings } from '../service_state.ts';
 
-const _text = (v: unknown) => (typeof v === 'string' ? v : '');
 const _zh = (ctx: Pick<RouteContext, 'lang'>, zh: string, en: string) =>
   ctx.lang.startsWith('zh') ? zh : en;
 
@@ -100,7 +99,7 @@ export function openNewAccount(
 }
 
 /** The demo code proves any receiver; the stand-in sends nothing. */
-const _codeOk = (ctx: RouteContext) => _text(ctx.params['validate_code']) === demoSettings.smsCode;
+const _codeOk = (code: string) => code === demoSettings.smsCode;
 const _badCode = (ctx: RouteContext) =>
   fail(1002, _zh(ctx, '验证码错误或已过期', 'The code is wrong or has expired'));
 
@@ -166,11 +165,17 @@ export function boundElsewhere(ctx: RouteContext, channel: string) {
 const _codeLifetime = 10 * 60_000;
 
 /** Whether the demo code was given for a code sent to this receiver for this purpose in the last 10 minutes. */
-export function codeSentFor(ctx: RouteContext, channel: string, receiver: string, purpose: string): boolean {
+export function codeSentFor(
+  ctx: RouteContext,
+  code: string,
+  channel: string,
+  receiver: string,
+  purpose: string,
+): boolean {
   const sent = ctx.state.recordsOf(_sendsKind).get(`${channel}:${receiver.toLowerCase()}`);
   const at = sent?.at;
   return (
-    _codeOk(ctx) &&
+    _codeOk(code) &&
     sent?.purpose === purpose &&
     typeof at === 'number' &&
     ctx.state.now() - at < _codeLifetime
@@ -217,7 +222,7 @@ export function registerAuthRoutes(table: RouteTable): void {
     _phoneShape,
     (ctx, input) => {
       const phone = input.phone.trim();
-      if (!phonePattern.test(phone) || !_codeOk(ctx)) return _badCode(ctx);
+      if (!phonePattern.test(phone) || !_codeOk(input.validate_code)) return _badCode(ctx);
       // A first sign-in by phone code opens the account.
       const account =
         _byPhone(ctx, phone) ??
@@ -295,7 +300,7 @@ export function registerAuthRoutes(table: RouteTable): void {
       const password = input.password;
       const problem = _passwordProblem(ctx, password);
       if (problem !== null) return problem;
-      if (!_codeOk(ctx)) return _badCode(ctx);
+      if (!_codeOk(input.validate_code)) return _badCode(ctx);
       if (_byEmail(ctx, account) !== undefined)
         return fail(1007, _zh(ctx, '该邮箱已注册', 'This e-mail address is registered already'));
       const created = openNewAccount(ctx.state, {
@@ -322,7 +327,7 @@ export function registerAuthRoutes(table: RouteTable): void {
         type === 'phone' ? _byPhone(ctx, account) : type === 'email' ? _byEmail(ctx, account) : undefined;
       if (found === undefined)
         return fail(1001, _zh(ctx, '该账号未注册', 'No account is registered with this address'));
-      if (!_codeOk(ctx)) return _badCode(ctx);
+      if (!_codeOk(input.validate_code)) return _badCode(ctx);
       const password = input.new_password;
       const problem = _passwordProblem(ctx, password);
       if (problem !== null) return problem;
