@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext } from '../route_table.ts';
 import { actionProfile } from './action_profile_routes.ts';
-import { emptyFile, text, zh } from './route_helpers.ts';
+import { emptyFile, zh } from './route_helpers.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
 import { emptyUpload, ownUploadType } from './upload_sink.ts';
 
@@ -59,15 +59,20 @@ export function parsedReports(state: RouteContext['state']): Map<string, ParsedR
  * had parsed, the source the one the parse recognised, of the kind the reduction lowers, for a version
  * that takes reports.
  */
-export function reportSourceRefusal(ctx: RouteContext, aigcReduction: boolean): string | null {
-  const parsed = parsedReports(ctx.state).get(text(ctx.params['presign_token']));
+export function reportSourceRefusal(
+  ctx: RouteContext,
+  input: { presign_token?: string; report_source?: string; profile_id?: number },
+  aigcReduction: boolean,
+): string | null {
+  const parsed = parsedReports(ctx.state).get(input.presign_token ?? '');
   if (parsed === undefined || parsed.user_id !== ctx.account!.userId)
     return zh(ctx, '报告尚未解析，请重新上传', 'The report was not parsed; upload it again');
-  if (text(ctx.params['report_source']) !== parsed.report_source)
+  if ((input.report_source ?? '') !== parsed.report_source)
     return zh(ctx, '报告来源与解析结果不一致', 'The report source does not match the parsed report');
   if (parsed.aigc !== aigcReduction)
     return zh(ctx, '报告类型与任务不匹配', 'The report is not of the kind this task reduces');
-  const profile = actionProfile(Number(ctx.params['profile_id']));
+  // No edition has the id 0: a request without one takes no report.
+  const profile = actionProfile(input.profile_id ?? 0);
   if (profile === undefined || profile['third_party_report'] !== true)
     return zh(ctx, '该版本不支持导入第三方报告', 'This version does not take outside reports');
   return null;
