@@ -255,8 +255,8 @@ export class StateStore {
     state.records.clear();
     for (const [c, m] of byCollection) {
       if (!c.startsWith('records/')) continue;
-      const kind = state.recordsOf(c.slice('records/'.length));
-      for (const [k, v] of m) kind.set(k, decodeStored(v) as Record<string, unknown>);
+      const kind = state.storedRecordsOf(c.slice('records/'.length));
+      for (const [k, v] of m) kind.set(k, decodeStored(v) as object);
     }
     state.cancelledGenerations.clear();
     for (const k of byCollection.get('cancelledGenerations')?.keys() ?? []) state.cancelledGenerations.add(k);

@@ -17,7 +17,7 @@ export class PushHub {
    * Sends {"data": {"event", "ts", "payload"}} to every socket of the user, or only to those of one
    * session; returns how many got it.
    */
-  send(userId: string, event: string, payload: Record<string, unknown>, sessionId?: string): number {
+  send(userId: string, event: string, payload: object, sessionId?: string): number {
     const frame = JSON.stringify({ data: { event, ts: Math.floor(Date.now() / 1000), payload } });
     let sent = 0;
     for (const socket of this.sockets.get(userId) ?? []) {

@@ -71,8 +71,24 @@ export const demoSettings = {
   gracePassword: process.env.QL_DEMO_GRACE_PASSWORD ?? 'Restore-2026',
 };
 
+/**
+ * The record of each kept kind, by kind. A module that keeps a kind declares its record here
+ * (`declare module '…/service_state.ts' { interface RecordKinds { kind: TheRecord } }`), so
+ * `recordsOf(kind)` is typed without a cast.
+ */
+export interface RecordKinds {
+  deletion_grace: DeletionGraceRecord;
+}
+
 /** Accounts whose deletion was applied for, by user id: when they go for good. */
 export const deletionGraceKind = 'deletion_grace';
+
+/** An account in its deletion grace period. */
+export interface DeletionGraceRecord {
+  scheduled_delete_at: string;
+  /** Why the user left, as they typed it (the seeded account gave none). */
+  reason?: string | null;
+}
 
 const _id = (bytes = 12) => randomBytes(bytes).toString('hex');
 
@@ -184,11 +200,17 @@ export class ServiceState {
   }
 
   /** Records of the further endpoint groups, by kind, then id (notification settings, libraries, literature…). */
-  readonly records = new Map<string, Map<string, Record<string, unknown>>>();
+  readonly records = new Map<string, Map<string, object>>();
 
-  recordsOf(kind: string): Map<string, Record<string, unknown>> {
+  /** The records of one kind, typed by the record its module declares in `RecordKinds`. */
+  recordsOf<K extends keyof RecordKinds>(kind: K): Map<string, RecordKinds[K]> {
+    return this.storedRecordsOf(kind) as Map<string, RecordKinds[K]>;
+  }
+
+  /** The records of any kind, untyped: for the store, which reads and writes every kind alike. */
+  storedRecordsOf(kind: string): Map<string, object> {
     let map = this.records.get(kind);
-    if (map === undefined) this.records.set(kind, (map = new TrackedMap<string, Record<string, unknown>>()));
+    if (map === undefined) this.records.set(kind, (map = new TrackedMap<string, object>()));
     return map;
   }
 

@@ -21,6 +21,12 @@ export interface TaskSeedExtra {
 /** Where the seed facts wait for the task routes, by task id. */
 export const taskSeedKind = 'task_seed_extras';
 
+declare module './service_state.ts' {
+  interface RecordKinds {
+    task_seed_extras: TaskSeedExtra;
+  }
+}
+
 interface _Seed {
   key: string;
   title: string;
@@ -252,11 +258,11 @@ export function seedTasks(state: ServiceState, ownerId: string): Map<string, Tas
     const extra: TaskSeedExtra = { ...seed.extra };
     if (seed.parent !== undefined) {
       const parent = made.get(seed.parent)!;
-      const parentExtra = extras.get(parent.taskId) as TaskSeedExtra | undefined;
+      const parentExtra = extras.get(parent.taskId);
       extra.parentTaskId = parent.taskId;
       extra.rootTaskId = parentExtra?.rootTaskId ?? parent.taskId;
     }
-    extras.set(taskId, extra as Record<string, unknown>);
+    extras.set(taskId, extra);
   }
   return made;
 }

@@ -19,8 +19,14 @@ export interface ChargeRecord {
 
 const _kind = 'ledger_charges';
 
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    ledger_charges: ChargeRecord;
+  }
+}
+
 function _charges(state: ServiceState): Map<string, ChargeRecord> {
-  return state.recordsOf(_kind) as unknown as Map<string, ChargeRecord>;
+  return state.recordsOf(_kind);
 }
 
 /**

@@ -22,7 +22,7 @@ const _usagesShape = { limit: optional(integerField({ min: 0, max: 100 })) };
 
 /** The account group beyond signing in and the profile: binding, membership and benefit usages. */
 export function registerAccountRoutes(table: RouteTable): void {
-  addChecked(table, '/api/auth/v1/guest_account_bind.do', _bindShape, (ctx) => bindGuestAccount(ctx));
+  addChecked(table, '/api/auth/v1/guest_account_bind.do', _bindShape, bindGuestAccount);
   // Development only: a new guest account, as a first start of the app would get one.
   addChecked(table, '/api/local/v1/create_guest.do', {}, (ctx) => ok(createGuest(ctx.state)), {
     auth: 'none',

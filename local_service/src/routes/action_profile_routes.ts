@@ -1,6 +1,6 @@
 import { ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { addChecked, int, text, zh } from './route_helpers.ts';
+import { addChecked, zh } from './route_helpers.ts';
 import { booleanField, integerField, optional, textField } from './request_schema.ts';
 
 type _Profile = Record<string, unknown>;
@@ -141,9 +141,9 @@ function _wire(ctx: RouteContext, p: ReturnType<typeof _named>) {
 }
 
 export function registerActionProfileRoutes(table: RouteTable): void {
-  addChecked(table, '/api/profile/v1/list_action_profiles.do', _listShape, (ctx) => {
-    const list = _byAction[text(ctx.params['action_type'])] ?? _fallback;
-    const limit = Math.max(1, Math.min(100, int(ctx.params['limit'], 20)));
+  addChecked(table, '/api/profile/v1/list_action_profiles.do', _listShape, (ctx, input) => {
+    const list = _byAction[input.action_type] ?? _fallback;
+    const limit = Math.max(1, Math.min(100, input.limit ?? 20));
     return ok(list.slice(0, limit).map((p) => _wire(ctx, p)));
   });
 }

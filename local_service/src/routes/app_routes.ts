@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteTable } from '../route_table.ts';
-import { addChecked, text, zh } from './route_helpers.ts';
+import { addChecked, zh } from './route_helpers.ts';
 import { booleanField, integerField, listField, optional, textField } from './request_schema.ts';
 
 const _feedbackTags = [
@@ -25,6 +25,25 @@ const _feedbackShape = {
 };
 
 /** Launch configuration, version check, device token and feedback. */
+const _feedbackKind = 'feedback';
+
+/** One feedback message as it was sent, by its number. */
+export interface FeedbackRecord {
+  user_id: string | null;
+  content: string;
+  tag: string;
+  attachments: string[];
+  usage_rating: number | null;
+  contact_value: string | null;
+  allow_contact: boolean | null;
+}
+
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    feedback: FeedbackRecord;
+  }
+}
+
 export function registerAppRoutes(table: RouteTable): void {
   addChecked(
     table,
@@ -50,26 +69,24 @@ export function registerAppRoutes(table: RouteTable): void {
     table,
     '/api/feedback/v1/feedback_submit.do',
     _feedbackShape,
-    (ctx) => {
-      const content = text(ctx.params['content']).trim();
-      const tag = text(ctx.params['tag']);
+    (ctx, input) => {
+      const content = input.content.trim();
+      const tag = input.tag;
       if (content === '' || !_feedbackTags.includes(tag))
         return fail(1001, zh(ctx, '反馈内容或类型无效', 'The feedback needs a text and a known type'));
-      const attachments = ctx.params['attachments'] ?? [];
+      const attachments = input.attachments ?? [];
       // Only files this service signed for feedback and that arrived count as attachments.
-      const issued = (id: unknown) =>
-        typeof id === 'string' && id.startsWith('uploads/feedback/') && ctx.state.files.has(id);
-      if (!Array.isArray(attachments) || !attachments.every(issued))
-        return fail(1001, zh(ctx, '附件无效', 'An attachment is not valid'));
-      const all = ctx.state.recordsOf('feedback');
+      const issued = (id: string) => id.startsWith('uploads/feedback/') && ctx.state.files.has(id);
+      if (!attachments.every(issued)) return fail(1001, zh(ctx, '附件无效', 'An attachment is not valid'));
+      const all = ctx.state.recordsOf(_feedbackKind);
       all.set(String(all.size + 1), {
         user_id: ctx.account?.userId ?? null,
         content,
         tag,
         attachments,
-        usage_rating: ctx.params['usage_rating'] ?? null,
-        contact_value: ctx.params['contact_value'] ?? null,
-        allow_contact: ctx.params['allow_contact'] ?? null,
+        usage_rating: input.usage_rating ?? null,
+        contact_value: input.contact_value ?? null,
+        allow_contact: input.allow_contact ?? null,
       });
       return ok(null);
     },

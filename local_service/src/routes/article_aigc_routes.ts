@@ -4,8 +4,15 @@ import type { TaskRecord } from '../service_state.ts';
 import { markAigcReport } from '../documents/aigc_reports.ts';
 import { articlesOf } from './article_routes.ts';
 import { articleWordCount } from '../documents/article_markdown.ts';
-import { addChecked, int, isoLocal, text, zh } from './route_helpers.ts';
-import { booleanField, integerField, objectField, optional, textField } from './request_schema.ts';
+import { addChecked, isoLocal, text, zh } from './route_helpers.ts';
+import {
+  booleanField,
+  integerField,
+  objectField,
+  optional,
+  textField,
+  type SchemaValue,
+} from './request_schema.ts';
 import { submitTask, taskRouteSettings } from './tasks/index.ts';
 
 /** The profile each article request must name, by pipeline: detection 34, reduction 33. */
@@ -38,13 +45,12 @@ function _runStages(ctx: RouteContext, task: TaskRecord, articleId: number): voi
  * paid from the balance (or waiting for its payment), a reduction the benefits do not cover quoting
  * its usage first, then running on the confirmed quote.
  */
-function _articleTask(ctx: RouteContext, pipeline: number) {
-  const id = int(ctx.params['articles_id']);
+function _articleTask(ctx: RouteContext, input: SchemaValue<typeof _articleTaskShape>, pipeline: number) {
+  const id = input.articles_id;
   const article = articlesOf(ctx).get(String(id));
-  if (article === undefined || article['owner'] !== ctx.account!.userId)
+  if (article === undefined || article.owner !== ctx.account!.userId)
     return fail(1001, zh(ctx, '文章不存在', 'No such article'));
-  const extra = ctx.params['extra_param'];
-  const param = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  const param = input.extra_param ?? {};
   if (param['profile_id'] !== _profiles[pipeline])
     return fail(1001, zh(ctx, '检测方案无效', 'Unknown check profile'));
   const threshold = param['reduce_prob_threshold'];
@@ -58,10 +64,10 @@ function _articleTask(ctx: RouteContext, pipeline: number) {
       threshold % 5 !== 0)
   )
     return fail(1001, zh(ctx, '降重范围无效', 'Invalid reduction scope'));
-  const content = text(article['content_md']);
+  const content = text(article.content_md);
   const words = articleWordCount(content);
   if (words === 0) return fail(1001, zh(ctx, '文章内容为空', 'The article has no content'));
-  const title = text(article['title']);
+  const title = text(article.title);
   const params = { ...ctx.params, title, profile_id: param['profile_id'], reduce_prob_threshold: threshold };
   return submitTask({ ...ctx, params }, pipeline, {
     words,
@@ -82,6 +88,10 @@ const _articleTaskShape = {
 /** The two AIGC requests of an article; their tasks belong to it in the task lists. */
 export function registerArticleAigcRoutes(table: RouteTable): void {
   const a = '/api/user/v1/articles/';
-  addChecked(table, `${a}aigc_check_article.do`, _articleTaskShape, (ctx) => _articleTask(ctx, 51));
-  addChecked(table, `${a}reduce_aigc_article.do`, _articleTaskShape, (ctx) => _articleTask(ctx, 56));
+  addChecked(table, `${a}aigc_check_article.do`, _articleTaskShape, (ctx, input) =>
+    _articleTask(ctx, input, 51),
+  );
+  addChecked(table, `${a}reduce_aigc_article.do`, _articleTaskShape, (ctx, input) =>
+    _articleTask(ctx, input, 56),
+  );
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { articleWordCount } from '../documents/article_markdown.ts';
+import type { ArticleSeed } from './article_routes.ts';
 
 // Articles with every block of the editor, and the stand-in of the service's PlantUML renderer.
 
@@ -122,14 +123,14 @@ The conclusion follows in section 3.
 `;
 
 /** The seeded articles of every new account that show the whole editor, editable. */
-export function articleEditorSeeds(now: number): Array<Record<string, unknown>> {
+export function articleEditorSeeds(now: number): ArticleSeed[] {
   return [
     ['城市交通流量预测（编辑器示例）', _zh(_tile())],
     ['RAG for Scientific Writing (editor sample)', _en],
-  ].map(([title, body], i) => ({
+  ].map(([title = '', body = ''], i) => ({
     title,
     content_md: body,
-    word_count: articleWordCount(body ?? ''),
+    word_count: articleWordCount(body),
     source_type: 'blank',
     article_type: 'editable',
     doc_type: 1,

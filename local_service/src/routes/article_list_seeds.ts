@@ -1,7 +1,7 @@
 import { ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { articlesOf } from './article_routes.ts';
-import { addChecked, int, isoLocal, nextId } from './route_helpers.ts';
+import { articlesOf, type ArticleRecord } from './article_routes.ts';
+import { addChecked, isoLocal, nextId } from './route_helpers.ts';
 import { integerField, optional } from './request_schema.ts';
 
 const _topics = [
@@ -16,7 +16,10 @@ const _topics = [
  * A full article list for paging and filters: 44 articles of every status and both types, and one
  * that is generating and finishes after `finish_after_ms` with the generation-result push.
  */
-function _seedArticles(ctx: RouteContext): { generating: number; total: number } {
+function _seedArticles(
+  ctx: RouteContext,
+  finishAfterMs: number | undefined,
+): { generating: number; total: number } {
   const all = articlesOf(ctx);
   const uid = ctx.account!.userId;
   const now = ctx.state.now();
@@ -43,7 +46,7 @@ function _seedArticles(ctx: RouteContext): { generating: number; total: number }
     });
   }
   const aid = nextId(all, 'aid', 3000);
-  const article: Record<string, unknown> = {
+  const article: ArticleRecord = {
     owner: uid,
     aid,
     title: '正在生成：智慧交通信号配时优化',
@@ -57,13 +60,13 @@ function _seedArticles(ctx: RouteContext): { generating: number; total: number }
     update_time: isoLocal(now),
   };
   all.set(String(aid), article);
-  const delay = Math.max(0, int(ctx.params['finish_after_ms'], 20_000));
+  const delay = Math.max(0, finishAfterMs ?? 20_000);
   const push = ctx.push;
   setTimeout(() => {
-    article['status'] = 4;
-    article['content_md'] = '# 智慧交通信号配时优化\n\n生成完成的正文。';
-    article['word_count'] = 1800;
-    article['update_time'] = isoLocal(Date.now());
+    article.status = 4;
+    article.content_md = '# 智慧交通信号配时优化\n\n生成完成的正文。';
+    article.word_count = 1800;
+    article.update_time = isoLocal(Date.now());
     push.send(String(uid), 'task_workflow_status_changed', {
       task_id: `W${aid}`,
       article_id: aid,
@@ -81,6 +84,6 @@ export function registerArticleListSeedRoutes(table: RouteTable): void {
     table,
     '/api/local/v1/seed_articles.do',
     { finish_after_ms: optional(integerField({ min: 0, max: 3_600_000 })) },
-    (ctx) => ok(_seedArticles(ctx)),
+    (ctx, input) => ok(_seedArticles(ctx, input.finish_after_ms)),
   );
 }

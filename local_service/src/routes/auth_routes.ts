@@ -1,11 +1,10 @@
 import { fail, ok } from '../envelope.ts';
 import { addChecked } from './route_helpers.ts';
-import { integerField, optional, textField } from './request_schema.ts';
+import { integerField, optional, textField, type SchemaValue } from './request_schema.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { AccountRecord, ServiceState, SessionRecord } from '../service_state.ts';
 import { deletionGraceKind, demoSettings } from '../service_state.ts';
 
-const _text = (v: unknown) => (typeof v === 'string' ? v : '');
 const _zh = (ctx: Pick<RouteContext, 'lang'>, zh: string, en: string) =>
   ctx.lang.startsWith('zh') ? zh : en;
 
@@ -54,6 +53,15 @@ const _sendsKind = 'code_sends';
 /** One-time restore tokens of sign-ins into accounts in their grace period. */
 const _restoreKind = 'restore_tokens';
 
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    /** The last code sent to a receiver on a channel ("sms:138…"), and what for. */
+    code_sends: { at: number; purpose: string };
+    /** A restore token's account and when the token lapses (ms). */
+    restore_tokens: { userId: string; expiresAt: number };
+  }
+}
+
 /**
  * The answer of a sign-in that proved the account: a new session, or for an account in its deletion
  * grace period code 1003 with a one-time restore token and no session.
@@ -69,7 +77,7 @@ export function signInAnswer(ctx: RouteContext, account: AccountRecord) {
   return {
     code: 1003,
     msg: _zh(ctx, '该账号正在注销宽限期内', 'This account is in its deletion grace period'),
-    data: { restore_token: token, scheduled_delete_at: grace['scheduled_delete_at'] },
+    data: { restore_token: token, scheduled_delete_at: grace.scheduled_delete_at },
   };
 }
 
@@ -91,7 +99,7 @@ export function openNewAccount(
 }
 
 /** The demo code proves any receiver; the stand-in sends nothing. */
-const _codeOk = (ctx: RouteContext) => _text(ctx.params['validate_code']) === demoSettings.smsCode;
+const _codeOk = (code: string) => code === demoSettings.smsCode;
 const _badCode = (ctx: RouteContext) =>
   fail(1002, _zh(ctx, '验证码错误或已过期', 'The code is wrong or has expired'));
 
@@ -105,10 +113,10 @@ function _passwordProblem(ctx: RouteContext, password: string) {
  * Sends (pretends to send) a code for one of `purposes`: the receiver must fit its channel, and one
  * code a minute goes to a receiver. A code for binding goes only to an address no account uses yet.
  */
-function _sendCode(ctx: RouteContext, purposes: readonly string[]) {
-  const receiver = _text(ctx.params['receiver']).trim();
-  const channel = _text(ctx.params['channel']);
-  const purpose = _text(ctx.params['purpose']);
+function _sendCode(ctx: RouteContext, input: SchemaValue<typeof _sendShape>, purposes: readonly string[]) {
+  const receiver = (input.receiver ?? '').trim();
+  const channel = input.channel ?? '';
+  const purpose = input.purpose ?? '';
   if (!purposes.includes(purpose)) return fail(1001, _zh(ctx, '不支持的验证码用途', 'Unsupported purpose'));
   if (channel !== 'sms' && channel !== 'email')
     return fail(1001, _zh(ctx, '不支持的发送渠道', 'Unsupported channel'));
@@ -130,7 +138,7 @@ function _sendCode(ctx: RouteContext, purposes: readonly string[]) {
   if (purpose === 'bind' && account !== undefined) return boundElsewhere(ctx, channel);
   const sends = ctx.state.recordsOf(_sendsKind);
   const key = `${channel}:${receiver.toLowerCase()}`;
-  const last = sends.get(key)?.['at'];
+  const last = sends.get(key)?.at;
   const now = ctx.state.now();
   if (typeof last === 'number' && now - last < _codeInterval) {
     const wait = Math.ceil((_codeInterval - (now - last)) / 1000);
@@ -157,12 +165,18 @@ export function boundElsewhere(ctx: RouteContext, channel: string) {
 const _codeLifetime = 10 * 60_000;
 
 /** Whether the demo code was given for a code sent to this receiver for this purpose in the last 10 minutes. */
-export function codeSentFor(ctx: RouteContext, channel: string, receiver: string, purpose: string): boolean {
+export function codeSentFor(
+  ctx: RouteContext,
+  code: string,
+  channel: string,
+  receiver: string,
+  purpose: string,
+): boolean {
   const sent = ctx.state.recordsOf(_sendsKind).get(`${channel}:${receiver.toLowerCase()}`);
-  const at = sent?.['at'];
+  const at = sent?.at;
   return (
-    _codeOk(ctx) &&
-    sent?.['purpose'] === purpose &&
+    _codeOk(code) &&
+    sent?.purpose === purpose &&
     typeof at === 'number' &&
     ctx.state.now() - at < _codeLifetime
   );
@@ -188,21 +202,27 @@ export function registerAuthRoutes(table: RouteTable): void {
     table,
     '/api/code/v1/send_auth_code.do',
     _sendShape,
-    (ctx) => _sendCode(ctx, ['register', 'reset_password']),
+    (ctx, input) => _sendCode(ctx, input, ['register', 'reset_password']),
     { auth: 'none' },
   );
   // Codes for the signed-in user's own account (binding a guest account).
-  addChecked(table, '/api/code/v1/send_otp_code.do', _sendShape, (ctx) => _sendCode(ctx, ['bind']), {
-    auth: 'user',
-  });
+  addChecked(
+    table,
+    '/api/code/v1/send_otp_code.do',
+    _sendShape,
+    (ctx, input) => _sendCode(ctx, input, ['bind']),
+    {
+      auth: 'user',
+    },
+  );
 
   addChecked(
     table,
     '/api/auth/v1/phone_login.do',
     _phoneShape,
-    (ctx) => {
-      const phone = _text(ctx.params['phone']).trim();
-      if (!phonePattern.test(phone) || !_codeOk(ctx)) return _badCode(ctx);
+    (ctx, input) => {
+      const phone = input.phone.trim();
+      if (!phonePattern.test(phone) || !_codeOk(input.validate_code)) return _badCode(ctx);
       // A first sign-in by phone code opens the account.
       const account =
         _byPhone(ctx, phone) ??
@@ -223,13 +243,9 @@ export function registerAuthRoutes(table: RouteTable): void {
     table,
     '/api/auth/v1/email_login.do',
     _emailShape,
-    (ctx) => {
-      const account = _byEmail(ctx, _text(ctx.params['account']).trim());
-      if (
-        account === undefined ||
-        account.password === null ||
-        _text(ctx.params['password']) !== account.password
-      ) {
+    (ctx, input) => {
+      const account = _byEmail(ctx, input.account.trim());
+      if (account === undefined || account.password === null || input.password !== account.password) {
         return fail(1002, _zh(ctx, '账号或密码错误', 'Wrong account or password'));
       }
       return signInAnswer(ctx, account);
@@ -241,10 +257,10 @@ export function registerAuthRoutes(table: RouteTable): void {
     table,
     '/api/auth/v1/guest_login.do',
     _guestShape,
-    (ctx) => {
+    (ctx, input) => {
       const userid = ctx.params['userid'];
       const account = typeof userid === 'number' ? ctx.state.accounts.get(String(userid)) : undefined;
-      if (account?.accountType !== 'guest' || _text(ctx.params['password']) !== account.password) {
+      if (account?.accountType !== 'guest' || input.password !== account.password) {
         return fail(1002, _zh(ctx, '游客凭证无效', 'The guest credential is not valid'));
       }
       return _signIn(ctx, account);
@@ -257,11 +273,11 @@ export function registerAuthRoutes(table: RouteTable): void {
     table,
     '/api/auth/v1/refresh_token.do',
     _refreshShape,
-    (ctx) => {
+    (ctx, input) => {
       const userid = ctx.params['userid'];
       const old =
         typeof userid === 'number'
-          ? ctx.state.sessionByRefreshToken(String(userid), _text(ctx.params['refresh_token']))
+          ? ctx.state.sessionByRefreshToken(String(userid), input.refresh_token)
           : null;
       const account = old === null ? undefined : ctx.state.accounts.get(old.userId);
       if (old === null || account === undefined) {
@@ -277,14 +293,14 @@ export function registerAuthRoutes(table: RouteTable): void {
     table,
     '/api/auth/v1/register_by_email.do',
     _registerShape,
-    (ctx) => {
-      const account = _text(ctx.params['account']).trim();
+    (ctx, input) => {
+      const account = input.account.trim();
       if (account.length > 128 || !emailPattern.test(account))
         return fail(1001, _zh(ctx, '邮箱格式不正确', 'Invalid e-mail address'));
-      const password = _text(ctx.params['password']);
+      const password = input.password;
       const problem = _passwordProblem(ctx, password);
       if (problem !== null) return problem;
-      if (!_codeOk(ctx)) return _badCode(ctx);
+      if (!_codeOk(input.validate_code)) return _badCode(ctx);
       if (_byEmail(ctx, account) !== undefined)
         return fail(1007, _zh(ctx, '该邮箱已注册', 'This e-mail address is registered already'));
       const created = openNewAccount(ctx.state, {
@@ -304,15 +320,15 @@ export function registerAuthRoutes(table: RouteTable): void {
     table,
     '/api/auth/v1/reset_password.do',
     _resetShape,
-    (ctx) => {
-      const account = _text(ctx.params['account']).trim();
-      const type = _text(ctx.params['account_type']);
+    (ctx, input) => {
+      const account = input.account.trim();
+      const type = input.account_type ?? '';
       const found =
         type === 'phone' ? _byPhone(ctx, account) : type === 'email' ? _byEmail(ctx, account) : undefined;
       if (found === undefined)
         return fail(1001, _zh(ctx, '该账号未注册', 'No account is registered with this address'));
-      if (!_codeOk(ctx)) return _badCode(ctx);
-      const password = _text(ctx.params['new_password']);
+      if (!_codeOk(input.validate_code)) return _badCode(ctx);
+      const password = input.new_password;
       const problem = _passwordProblem(ctx, password);
       if (problem !== null) return problem;
       found.password = password;
@@ -325,14 +341,14 @@ export function registerAuthRoutes(table: RouteTable): void {
     table,
     '/api/auth/v1/confirm_restore_cancellation.do',
     _restoreShape,
-    (ctx) => {
+    (ctx, input) => {
       const tokens = ctx.state.recordsOf(_restoreKind);
-      const token = _text(ctx.params['restore_token']);
+      const token = input.restore_token;
       const entry = tokens.get(token);
       tokens.delete(token);
-      const userId = typeof entry?.['userId'] === 'string' ? entry['userId'] : '';
+      const userId = typeof entry?.userId === 'string' ? entry.userId : '';
       const account = ctx.state.accounts.get(userId);
-      const expiresAt = entry?.['expiresAt'];
+      const expiresAt = entry?.expiresAt;
       if (account === undefined || typeof expiresAt !== 'number' || expiresAt <= ctx.state.now()) {
         return fail(1002, _zh(ctx, '恢复凭证无效或已过期', 'The restore token is not valid'));
       }

@@ -4,8 +4,8 @@ import type { ServiceState } from '../service_state.ts';
 import { addBenefitPackage, starterPlanCode, starterPurchasable } from './payment_routes.ts';
 import { catalogPlan } from './plan_catalogue.ts';
 import { benefitName } from './benefit_names.ts';
-import { addChecked, int, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
-import { idField, integerField, optional, textField } from './request_schema.ts';
+import { addChecked, int, isoLocal, wholeParam, zh } from './route_helpers.ts';
+import { idField, integerField, optional, textField, type SchemaValue } from './request_schema.ts';
 
 const _offersKind = 'benefit_offers';
 const _claimedKind = 'claimed_offers';
@@ -27,6 +27,50 @@ export interface OfferGrant {
   /** How long the offer can be claimed; none: no deadline. */
   claimableMs?: number;
   campaignNo?: string;
+}
+
+/** An offer a user may claim once; the offers list answers it without `user_id`. */
+export interface BenefitOfferRecord {
+  user_id: string;
+  offer_no: string;
+  title: string;
+  description?: string;
+  /** Local date-time after which it can no longer be claimed; none: no deadline. */
+  end_at?: string;
+  benefit_valid_days?: number;
+  gift_coin_amount: number;
+  campaign_no?: string;
+  items: OfferItem[];
+}
+
+/** A claimed offer, as its claim answered. */
+export interface ClaimedOfferRecord {
+  claim_no: string;
+  offer_no: string;
+  title: string;
+  claimed_at: string;
+  benefit_expire_at?: string;
+  gift_coin_amount: number;
+  items: OfferItem[];
+}
+
+/** A time-limited price of one plan for one user, by `user:plan`. */
+export interface PlanDiscountRecord {
+  plan_code: string;
+  /** Cents. */
+  original_amount: number;
+  discount_amount: number;
+  currency: string;
+  /** Seconds since the epoch. */
+  expires_at: number;
+}
+
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    benefit_offers: BenefitOfferRecord;
+    claimed_offers: ClaimedOfferRecord;
+    plan_discounts: PlanDiscountRecord;
+  }
 }
 
 /** Gives a user a claimable offer; yields its number. Each user claims an offer once. */
@@ -98,27 +142,27 @@ export function bindingGift(lang: string): OfferGrant {
   };
 }
 
-const _expired = (state: ServiceState, offer: Record<string, unknown>) => {
-  const end = typeof offer['end_at'] === 'string' ? Date.parse(`${offer['end_at']}Z`) : NaN;
+const _expired = (state: ServiceState, offer: BenefitOfferRecord) => {
+  const end = typeof offer.end_at === 'string' ? Date.parse(`${offer.end_at}Z`) : NaN;
   return Number.isFinite(end) && end <= state.now();
 };
 
-function _claimable(ctx: RouteContext): Array<Record<string, unknown>> {
+function _claimable(ctx: RouteContext) {
   const me = ctx.account!.userId;
   const claimed = ctx.state.recordsOf(_claimedKind);
   return [...ctx.state.recordsOf(_offersKind).values()]
-    .filter((o) => o['user_id'] === me && !claimed.has(`${me}:${text(o['offer_no'])}`))
+    .filter((o) => o.user_id === me && !claimed.has(`${me}:${o.offer_no}`))
     .filter((o) => !_expired(ctx.state, o))
     .map(({ user_id: _u, ...offer }) => ({
       ...offer,
-      items: ((offer['items'] as OfferItem[] | undefined) ?? []).map((item) => ({
+      items: (offer.items ?? []).map((item) => ({
         ...item,
         benefit_name: benefitName(ctx, item.benefit_code, item.benefit_name),
       })),
     }));
 }
 
-function _claimedBy(ctx: RouteContext): Array<Record<string, unknown>> {
+function _claimedBy(ctx: RouteContext): ClaimedOfferRecord[] {
   const me = ctx.account!.userId;
   return [...ctx.state.recordsOf(_claimedKind).entries()]
     .filter(([key]) => key.startsWith(`${me}:`))
@@ -126,9 +170,9 @@ function _claimedBy(ctx: RouteContext): Array<Record<string, unknown>> {
 }
 
 /** Claims an offer for the caller: the uses become a package (source 3), the credits join the gifts. */
-function _claim(ctx: RouteContext) {
+function _claim(ctx: RouteContext, input: SchemaValue<typeof _claimShape>) {
   const me = ctx.account!;
-  const offerNo = text(ctx.params['offer_no']);
+  const offerNo = input.offer_no;
   const offer = ctx.state.recordsOf(_offersKind).get(`${me.userId}:${offerNo}`);
   if (offer === undefined) return fail(1001, zh(ctx, '优惠不存在', 'No such offer'));
   const claimed = ctx.state.recordsOf(_claimedKind);
@@ -138,9 +182,9 @@ function _claim(ctx: RouteContext) {
     return fail(1002, zh(ctx, '已领取过该优惠', 'The offer was claimed already'), earlier);
   if (_expired(ctx.state, offer)) return fail(1001, zh(ctx, '优惠已过期', 'The offer has expired'));
   const now = ctx.state.now();
-  const days = offer['benefit_valid_days'];
+  const days = offer.benefit_valid_days;
   const expireAt = typeof days === 'number' ? isoLocal(now + days * 86_400_000) : undefined;
-  const items = (offer['items'] as OfferItem[] | undefined) ?? [];
+  const items = offer.items ?? [];
   for (const item of items) {
     addBenefitPackage(ctx.state, me.userId, {
       plan_code: `offer_${offerNo}`,
@@ -152,20 +196,21 @@ function _claim(ctx: RouteContext) {
       source_type: 3,
     });
   }
-  me.balance.gifts += int(offer['gift_coin_amount']);
-  const record = {
+  me.balance.gifts += int(offer.gift_coin_amount);
+  const record: ClaimedOfferRecord = {
     claim_no: `CL${offerNo}`,
     offer_no: offerNo,
-    title: offer['title'],
+    title: offer.title,
     claimed_at: isoLocal(now),
     ...(expireAt === undefined ? {} : { benefit_expire_at: expireAt }),
-    gift_coin_amount: offer['gift_coin_amount'],
+    gift_coin_amount: offer.gift_coin_amount,
     items,
   };
   claimed.set(key, record);
   return ok(record);
 }
 
+const _claimShape = { offer_no: idField() };
 const _grantShape = {
   count: optional(integerField({ min: 1, max: 99 })),
   gift_coin_amount: optional(integerField({ min: 0, max: 1_000_000 })),
@@ -183,7 +228,7 @@ export function registerBenefitRoutes(table: RouteTable): void {
   addChecked(table, `${b}query_benefit_offers.do`, {}, (ctx) =>
     ok({ claimable: _claimable(ctx), claimed: _claimedBy(ctx) }),
   );
-  addChecked(table, `${b}claim_benefit_offer.do`, { offer_no: idField() }, _claim);
+  addChecked(table, `${b}claim_benefit_offer.do`, _claimShape, _claim);
   addChecked(table, `${b}plan_offer.do`, { plan_code: optional(textField({ max: 200 })) }, (ctx) =>
     ok({
       plan_code: starterPlanCode,
@@ -217,7 +262,7 @@ export function registerBenefitRoutes(table: RouteTable): void {
     if (typeof discount !== 'number')
       return fail(1001, zh(ctx, '优惠价格无效', 'The discounted price is not valid'));
     const seconds = input.expires_in_seconds ?? 3600;
-    const offer = {
+    const offer: PlanDiscountRecord = {
       plan_code: planCode,
       original_amount: plan.amount,
       discount_amount: discount,

@@ -27,6 +27,13 @@ export type UseSource = 0 | 1 | 3 | 4 | 5;
 
 const _sourceKind = 'task_use_sources';
 
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    /** What paid for a task, by task id. */
+    task_use_sources: { source: UseSource };
+  }
+}
+
 /** Records what paid for a task. */
 export function recordUseSource(state: ServiceState, taskId: string, source: UseSource): void {
   state.recordsOf(_sourceKind).set(taskId, { source });
@@ -51,7 +58,7 @@ export function recentUsagesOf(ctx: RouteContext): Array<Record<string, unknown>
     .filter((t) => _codes[t.pipelineCode] !== undefined)
     .map((t) => ({
       benefit_code: _codes[t.pipelineCode],
-      source_type: ctx.state.recordsOf(_sourceKind).get(t.taskId)?.['source'] ?? 0,
+      source_type: ctx.state.recordsOf(_sourceKind).get(t.taskId)?.source ?? 0,
       ref_id: t.taskId,
       status: _usageStatus(t.status),
       at: Date.parse(`${t.createdAt}Z`),

@@ -10,18 +10,18 @@ import { integerField, optional, textField } from './request_schema.ts';
 import { freeQuotaOf, freeQuotas, willChargeUse } from './entitlements.ts';
 
 /** A quota another endpoint group keeps per account (the scholar search's), in the query's form. */
-function _accountQuota(ctx: RouteContext, code: string): Record<string, unknown> | undefined {
+function _accountQuota(ctx: RouteContext, code: string) {
   const q = ctx.state.recordsOf('account_free_quotas').get(`${ctx.account!.userId}:${code}`);
   if (q === undefined) return undefined;
-  const remaining = Math.max(0, int(q['total']) - int(q['used']));
-  const counts = { total_count: int(q['total']), used_count: int(q['used']), remaining_count: remaining };
+  const remaining = Math.max(0, int(q.total) - int(q.used));
+  const counts = { total_count: int(q.total), used_count: int(q.used), remaining_count: remaining };
   return {
     benefit_code: code,
-    benefit_name: q['benefit_name'],
-    category: q['category'],
-    unlimited: q['unlimited'] === true,
+    benefit_name: q.benefit_name,
+    category: q.category,
+    unlimited: q.unlimited === true,
     ...counts,
-    sources: [{ source_type: 0, unlimited: q['unlimited'] === true, period_type: 1, ...counts }],
+    sources: [{ source_type: 0, unlimited: q.unlimited === true, period_type: 1, ...counts }],
   };
 }
 
@@ -91,8 +91,8 @@ export function registerBillingRoutes(table: RouteTable): void {
       .recordsOf('account_free_quotas')
       .get(`${ctx.account!.userId}:${input.benefit_code}`);
     if (quota !== undefined) {
-      const left = quota['unlimited'] === true || int(quota['used']) < int(quota['total']);
-      return ok({ billing_mode: 1, will_charge: !left, estimated_cost: int(quota['unit_cost']) });
+      const left = quota.unlimited === true || int(quota.used) < int(quota.total);
+      return ok({ billing_mode: 1, will_charge: !left, estimated_cost: int(quota.unit_cost) });
     }
     const code = input.benefit_code;
     const price = usePrice(code) ?? { unit: 3, amount: 500 };

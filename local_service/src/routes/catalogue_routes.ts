@@ -1,6 +1,6 @@
 import { ok } from '../envelope.ts';
 import type { RouteTable } from '../route_table.ts';
-import { addChecked, int, zh } from './route_helpers.ts';
+import { addChecked, zh } from './route_helpers.ts';
 import { integerField, optional } from './request_schema.ts';
 
 /** The subject tree: id, Chinese name, English name, parent id (0 at the top). */
@@ -64,8 +64,8 @@ export function registerCatalogueRoutes(table: RouteTable): void {
     table,
     '/api/profile/v1/academic_majors.do',
     { parent_id: optional(integerField({ min: 0 })) },
-    (ctx) => {
-      const parent = int(ctx.params['parent_id']);
+    (ctx, input) => {
+      const parent = input.parent_id ?? 0;
       return ok(
         academicMajorTree
           .filter((m) => m[3] === parent)

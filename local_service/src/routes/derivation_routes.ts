@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { articleStatus, articlesOf } from './article_routes.ts';
+import { articleStatus, articlesOf, type ArticleRecord, type ArticleSeed } from './article_routes.ts';
 import { docTypeCatalogue } from './catalogue_routes.ts';
 import { addChecked, int, isoLocal, nextId, text, zh } from './route_helpers.ts';
 import { integerField, textField } from './request_schema.ts';
@@ -96,12 +96,19 @@ const _proposalKinds: _Kind[] = [
   _defenseSlides,
 ];
 
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    /** Users whose first thesis got the demo's derived documents. */
+    derivation_demo: { seeded: true };
+  }
+}
+
 const _docCode = (value: unknown) => docTypeCatalogue.find((d) => d[2] === int(value))?.[3] ?? '';
 const _docValue = (code: string) => docTypeCatalogue.find((d) => d[3] === code)?.[2];
 
 /** What may be derived from an article of this type; none from slides and other end products. */
-function _kindsOf(article: _Map): _Kind[] {
-  const code = _docCode(article['doc_type']);
+function _kindsOf(article: ArticleRecord): _Kind[] {
+  const code = _docCode(article.doc_type);
   if (code.endsWith('_thesis')) return _thesisKinds;
   if (code.startsWith('proposal_')) return _proposalKinds;
   if (code === 'course_paper' || code === 'journal_article' || code === 'literature_review')
@@ -109,34 +116,37 @@ function _kindsOf(article: _Map): _Kind[] {
   return [];
 }
 
-function _own(ctx: RouteContext, key: string): _Map | undefined {
-  const article = articlesOf(ctx).get(String(int(ctx.params[key])));
-  return article?.['owner'] === ctx.account!.userId ? article : undefined;
+function _own(ctx: RouteContext, id: number): ArticleRecord | undefined {
+  const article = articlesOf(ctx).get(String(id));
+  return article?.owner === ctx.account!.userId ? article : undefined;
 }
 
 const _derivedOf = (ctx: RouteContext, originId: unknown) =>
   [...articlesOf(ctx).values()]
-    .filter((a) => a['owner'] === ctx.account!.userId && a['derived_from'] === originId)
-    .sort((a, b) => int(a['aid']) - int(b['aid']));
+    .filter((a) => a.owner === ctx.account!.userId && a.derived_from === originId)
+    .sort((a, b) => int(a.aid) - int(b['aid']));
 
-const _statusOf = (ctx: RouteContext, article: _Map) => articleStatus(ctx.state, article);
+const _statusOf = (ctx: RouteContext, article: ArticleRecord) => articleStatus(ctx.state, article);
 
-function _node(ctx: RouteContext, article: _Map): _Map {
+function _node(ctx: RouteContext, article: ArticleRecord): _Map {
   return {
-    article_id: article['aid'],
-    title: text(article['title']),
+    article_id: article.aid,
+    title: text(article.title),
     status: _statusOf(ctx, article),
-    derive_kind: text(article['derive_kind']),
-    doc_type: _docCode(article['doc_type']),
+    derive_kind: text(article.derive_kind),
+    doc_type: _docCode(article.doc_type),
     editable: true,
-    children: _derivedOf(ctx, article['aid']).map((c) => _node(ctx, c)),
+    children: _derivedOf(ctx, article.aid).map((c) => _node(ctx, c)),
   };
 }
 
-function _newArticle(ctx: RouteContext, fields: _Map): _Map {
+function _newArticle(
+  ctx: RouteContext,
+  fields: Pick<ArticleRecord, 'title' | 'doc_type' | 'status'> & Partial<ArticleSeed>,
+): ArticleRecord {
   const all = articlesOf(ctx);
   const aid = nextId(all, 'aid', 3000);
-  const article: _Map = {
+  const article: ArticleRecord = {
     owner: ctx.account!.userId,
     aid,
     content_md: '',
@@ -155,21 +165,20 @@ function _newArticle(ctx: RouteContext, fields: _Map): _Map {
  * The first thesis asked about gets derived documents in every state, one of them with children and
  * a grandchild, so that each row of the derivation block can be seen.
  */
-function _seedDemoTree(ctx: RouteContext, origin: _Map): void {
+function _seedDemoTree(ctx: RouteContext, origin: ArticleRecord): void {
   const flags = ctx.state.recordsOf('derivation_demo');
   const uid = ctx.account!.userId;
-  if (flags.has(uid) || _kindsOf(origin) !== _thesisKinds || _derivedOf(ctx, origin['aid']).length > 0)
-    return;
+  if (flags.has(uid) || _kindsOf(origin) !== _thesisKinds || _derivedOf(ctx, origin.aid).length > 0) return;
   flags.set(uid, { seeded: true });
-  if (!Array.isArray(origin['major_ids'])) origin['major_ids'] = [1, 11];
-  const base = text(origin['title']);
-  const derive = (parent: _Map, kind: _Kind, status: number, extra: _Map = {}) =>
+  if (!Array.isArray(origin.major_ids)) origin.major_ids = [1, 11];
+  const base = text(origin.title);
+  const derive = (parent: ArticleRecord, kind: _Kind, status: number, extra: Partial<ArticleSeed> = {}) =>
     _newArticle(ctx, {
-      title: `${text(parent['title'])} · ${kind.nameZh}`,
+      title: `${text(parent.title)} · ${kind.nameZh}`,
       doc_type: _docValue(kind.target) ?? 1,
       status,
-      major_ids: parent['major_ids'],
-      derived_from: parent['aid'],
+      major_ids: parent.major_ids,
+      derived_from: parent.aid,
       derive_kind: kind.kind,
       ...extra,
     });
@@ -184,14 +193,12 @@ function _seedDemoTree(ctx: RouteContext, origin: _Map): void {
   derive(journal, _defenseSlides, 4);
   derive(origin, find('journal_article'), 3);
   const speech = derive(origin, find('defense_speech'), 5);
-  speech['awaiting_payment_task_id'] = '';
+  speech.awaiting_payment_task_id = '';
   derive(origin, find('thesis_summary'), 1);
 }
 
-function _option(ctx: RouteContext, origin: _Map, kind: _Kind): _Map {
-  const mine = _derivedOf(ctx, origin['aid']).filter(
-    (a) => a['derive_kind'] === kind.kind && int(a['status']) !== 2,
-  );
+function _option(ctx: RouteContext, origin: ArticleRecord, kind: _Kind): _Map {
+  const mine = _derivedOf(ctx, origin.aid).filter((a) => a.derive_kind === kind.kind && int(a.status) !== 2);
   const latest = mine.at(-1);
   return {
     derive_kind: kind.kind,
@@ -202,7 +209,7 @@ function _option(ctx: RouteContext, origin: _Map, kind: _Kind): _Map {
     is_terminal: kind.terminal,
     need_word_count: kind.needWordCount,
     editable: true,
-    existed_article_id: latest?.['aid'] ?? null,
+    existed_article_id: latest?.aid ?? null,
     existed_status: latest === undefined ? null : _statusOf(ctx, latest),
   };
 }
@@ -212,31 +219,31 @@ const _deriveShape = { origin_article_id: integerField({ min: 0 }), derive_kind:
 /** Derived documents of an article: what may be made, what exists, and the draft of a new one. */
 export function registerDerivationRoutes(table: RouteTable): void {
   const a = '/api/user/v1/articles/';
-  addChecked(table, `${a}article_derivations.do`, { articles_id: integerField({ min: 0 }) }, (ctx) => {
-    const origin = _own(ctx, 'articles_id');
+  addChecked(table, `${a}article_derivations.do`, { articles_id: integerField({ min: 0 }) }, (ctx, input) => {
+    const origin = _own(ctx, input.articles_id);
     if (origin === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     _seedDemoTree(ctx, origin);
     const kinds = _kindsOf(origin);
     return ok({
-      article_id: origin['aid'],
-      doc_type: _docCode(origin['doc_type']),
+      article_id: origin.aid,
+      doc_type: _docCode(origin.doc_type),
       is_derive_terminal: kinds.length === 0,
       available: kinds.map((k) => _option(ctx, origin, k)),
-      derived: _derivedOf(ctx, origin['aid']).map((n) => _node(ctx, n)),
+      derived: _derivedOf(ctx, origin.aid).map((n) => _node(ctx, n)),
     });
   });
 
-  addChecked(table, `${a}create_derived_article.do`, _deriveShape, (ctx) => {
-    const origin = _own(ctx, 'origin_article_id');
+  addChecked(table, `${a}create_derived_article.do`, _deriveShape, (ctx, input) => {
+    const origin = _own(ctx, input.origin_article_id);
     if (origin === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
-    const kind = _kindsOf(origin).find((k) => k.kind === text(ctx.params['derive_kind']));
+    const kind = _kindsOf(origin).find((k) => k.kind === input.derive_kind);
     if (kind === undefined)
       return fail(
         1001,
         zh(ctx, '该文章不能派生此类文稿', 'This document cannot be derived from the article'),
       );
-    const count = _derivedOf(ctx, origin['aid']).filter(
-      (x) => x['derive_kind'] === kind.kind && int(x['status']) !== 2,
+    const count = _derivedOf(ctx, origin.aid).filter(
+      (x) => x.derive_kind === kind.kind && int(x.status) !== 2,
     ).length;
     if (kind.max > 0 && count >= kind.max)
       return fail(
@@ -247,20 +254,20 @@ export function registerDerivationRoutes(table: RouteTable): void {
           `Up to ${kind.max} of this kind are kept; delete one first`,
         ),
       );
-    const majors = Array.isArray(origin['major_ids'])
-      ? (origin['major_ids'] as unknown[]).filter((m): m is number => typeof m === 'number')
+    const majors = Array.isArray(origin.major_ids)
+      ? origin.major_ids.filter((m): m is number => typeof m === 'number')
       : [];
     const draft = _newArticle(ctx, {
-      title: `${text(origin['title'])} · ${kind.nameZh}`,
+      title: `${text(origin.title)} · ${kind.nameZh}`,
       doc_type: _docValue(kind.target) ?? 1,
       status: 0,
       major_ids: majors,
-      derived_from: origin['aid'],
+      derived_from: origin.aid,
       derive_kind: kind.kind,
     });
     return ok({
-      article_id: draft['aid'],
-      title: draft['title'],
+      article_id: draft.aid,
+      title: draft.title,
       doc_type: kind.target,
       major_id: majors[0] ?? null,
       sub_major_ids: majors.slice(1),
@@ -273,7 +280,7 @@ export function registerDerivationRoutes(table: RouteTable): void {
 }
 
 /** The slide decks of the demo account: one finished, ready to download. */
-export function presentationSeeds(now: number): _Map[] {
+export function presentationSeeds(now: number): ArticleSeed[] {
   return [
     {
       title: '城市交通流量预测 · 组会汇报',
@@ -281,7 +288,7 @@ export function presentationSeeds(now: number): _Map[] {
       word_count: 0,
       source_type: 'blank',
       article_type: 'presentation',
-      doc_type: _docValue('presentation'),
+      doc_type: _docValue('presentation') ?? 10,
       analysis_status: 0,
       status: 4,
       update_time: isoLocal(now - 1_800_000),
@@ -297,20 +304,20 @@ export function registerSlideDeckRoutes(table: RouteTable): void {
     table,
     '/api/user/v1/articles/article_pptx_download.do',
     { articles_id: integerField({ min: 0 }) },
-    (ctx) => {
-      const article = _own(ctx, 'articles_id');
+    (ctx, input) => {
+      const article = _own(ctx, input.articles_id);
       if (article === undefined) return fail(1001, zh(ctx, '文章不存在', 'No such article'));
-      if (!_slideTypes.has(_docCode(article['doc_type'])))
+      if (!_slideTypes.has(_docCode(article.doc_type)))
         return fail(1001, zh(ctx, '该文章没有幻灯片', 'This article has no slides'));
       if (_statusOf(ctx, article) !== 4)
         return fail(1001, zh(ctx, '幻灯片尚未生成完成', 'The slides are not ready yet'));
-      const name = text(article['title']).replace(/[\\/]/g, '_') || 'slides';
-      const key = `decks/${String(article['aid'])}/${name}.pptx`;
+      const name = text(article.title).replace(/[\\/]/g, '_') || 'slides';
+      const key = `decks/${String(article.aid)}/${name}.pptx`;
       if (!ctx.state.files.has(key)) {
         ctx.state.files.set(key, {
           contentType: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
           // The opening of a zip archive, as every deck file starts.
-          bytes: Buffer.concat([Buffer.from('PK\u0003\u0004'), Buffer.from(text(article['title']))]),
+          bytes: Buffer.concat([Buffer.from('PK\u0003\u0004'), Buffer.from(text(article.title))]),
           ownerId: ctx.account!.userId,
         });
       }

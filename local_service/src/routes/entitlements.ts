@@ -5,7 +5,7 @@ import { chargeCredits } from '../domain/ledger.ts';
 
 import type { RouteContext } from '../route_table.ts';
 import type { AccountRecord, ServiceState } from '../service_state.ts';
-import { boughtPackagesOf } from './payment_routes.ts';
+import { boughtPackagesOf, type BenefitPackageRecord } from './payment_routes.ts';
 import { int } from './route_helpers.ts';
 
 /** One free allowance; source type 0 is the allowance everyone gets, 1 a grant of a plan (daily here). */
@@ -37,7 +37,7 @@ export const freeQuotas: readonly FreeQuota[] = [
 ];
 
 /** The demo account's packages of earlier purchases. */
-const _demoPackages: ReadonlyArray<Record<string, unknown>> = [
+const _demoPackages: readonly BenefitPackageRecord[] = [
   {
     plan_code: 'package_aigc_10',
     benefit_code: 'aigc_detect',
@@ -72,34 +72,34 @@ export function freeQuotaOf(
   return { quota, used, left: quota.total - used };
 }
 
-function _expired(ctx: RouteContext, pkg: Record<string, unknown>): boolean {
-  const end = typeof pkg['expire_at'] === 'string' ? Date.parse(`${pkg['expire_at']}Z`) : NaN;
+function _expired(ctx: RouteContext, pkg: BenefitPackageRecord): boolean {
+  const end = typeof pkg.expire_at === 'string' ? Date.parse(`${pkg.expire_at}Z`) : NaN;
   return Number.isFinite(end) && end <= ctx.state.now();
 }
 
 /** The caller's benefit packages in the membership info's form, the uses spent counted in. */
-export function packagesOf(ctx: RouteContext): Array<Record<string, unknown>> {
+export function packagesOf(ctx: RouteContext): BenefitPackageRecord[] {
   const account = ctx.account!;
   const demo =
     account.userId === ctx.state.demoUserId
       ? _demoPackages.map((p) => {
-          const spent = account.packageUses?.[String(p['plan_code'])] ?? 0;
+          const spent = account.packageUses?.[p.plan_code] ?? 0;
           return {
             ...p,
-            used_count: int(p['used_count']) + spent,
-            remaining_count: Math.max(0, int(p['remaining_count']) - spent),
+            used_count: int(p.used_count) + spent,
+            remaining_count: Math.max(0, int(p.remaining_count) - spent),
           };
         })
       : [];
   return [...boughtPackagesOf(ctx.state, account.userId), ...demo];
 }
 
-function _usablePackage(ctx: RouteContext, code: string): Record<string, unknown> | undefined {
+function _usablePackage(ctx: RouteContext, code: string): BenefitPackageRecord | undefined {
   return packagesOf(ctx).find(
     (p) =>
-      p['benefit_code'] === code &&
+      p.benefit_code === code &&
       !_expired(ctx, p) &&
-      (int(p['total_count']) === -1 || int(p['remaining_count']) > 0),
+      (int(p.total_count) === -1 || int(p.remaining_count) > 0),
   );
 }
 
@@ -125,14 +125,14 @@ export function takeCoveredUse(
   }
   const pkg = _usablePackage(ctx, code);
   if (pkg === undefined) return null;
-  if (int(pkg['total_count']) === -1) return 'package';
+  if (int(pkg.total_count) === -1) return 'package';
   const bought = boughtPackagesOf(ctx.state, account.userId).includes(pkg);
   if (bought) {
-    pkg['used_count'] = int(pkg['used_count']) + 1;
-    pkg['remaining_count'] = int(pkg['remaining_count']) - 1;
+    pkg.used_count = int(pkg.used_count) + 1;
+    pkg.remaining_count = int(pkg.remaining_count) - 1;
   } else {
     const uses = (account.packageUses ??= {});
-    const plan = String(pkg['plan_code']);
+    const plan = pkg.plan_code;
     uses[plan] = (uses[plan] ?? 0) + 1;
   }
   return 'package';

@@ -1,9 +1,10 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { carriesReferences, literatureOf } from './research_routes.ts';
+import { carriesReferences, literatureOf, type LiteratureRecord } from './research_routes.ts';
 import { addChecked, int, isoLocal, nextId, text, wholeParam, zh } from './route_helpers.ts';
 import { booleanField, integerField, listField, optional, textField } from './request_schema.ts';
 import { wordDocument } from '../documents/task_objects.ts';
+import type { GroupAnalysisRecord } from './literature_group_routes.ts';
 
 type _Rec = Record<string, unknown>;
 
@@ -12,6 +13,32 @@ const _lit = '/api/academic/v1/literature/';
 export const groupAnalysesKind = 'literature_group_analyses';
 const _reportsKind = 'literature_group_reports';
 const _exportsKind = 'literature_group_exports';
+
+/** A finished analysis's report, built once from the group as it stood then. */
+interface _GroupReport {
+  member_ids: number[];
+  titles: Record<string, string>;
+  years: Record<string, number | null>;
+  stats: _Rec;
+  graph: _Rec;
+  insight: _Rec;
+  external: _Rec;
+}
+
+/** The Word export of an analysis: the file being made (`key` "" until then) and the one before. */
+interface _GroupExport {
+  task_id: string;
+  key: string;
+  previous_key: string;
+  failed: boolean;
+}
+
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    literature_group_reports: _GroupReport;
+    literature_group_exports: _GroupExport;
+  }
+}
 
 /** How long a Word export takes (tests may shorten it). */
 export const groupReportSettings = {
@@ -22,24 +49,22 @@ const _uid = (ctx: RouteContext) => ctx.account!.userId;
 const _noAnalysis = (ctx: RouteContext) => fail(1001, zh(ctx, '分析记录不存在', 'No such analysis'));
 
 /** The caller's own analysis; another user's reads as missing. */
-function _ownAnalysis(ctx: RouteContext): _Rec | undefined {
-  const id = int(ctx.params['analysis_id']);
+function _ownAnalysis(ctx: RouteContext, id: number): GroupAnalysisRecord | undefined {
   const record = ctx.state.recordsOf(groupAnalysesKind).get(String(id));
-  return record !== undefined && record['owner'] === _uid(ctx) ? record : undefined;
+  return record !== undefined && record.owner === _uid(ctx) ? record : undefined;
 }
 
-const _groupIds = (item: _Rec): number[] =>
-  Array.isArray(item['group_ids']) ? (item['group_ids'] as number[]) : [];
+const _groupIds = (item: LiteratureRecord): number[] => (Array.isArray(item.group_ids) ? item.group_ids : []);
 
-function _members(ctx: RouteContext, groupId: number): _Rec[] {
+function _members(ctx: RouteContext, groupId: number): LiteratureRecord[] {
   return [...literatureOf(ctx).values()]
-    .filter((x) => x['owner'] === _uid(ctx) && _groupIds(x).includes(groupId))
-    .sort((a, b) => int(a['literature_id']) - int(b['literature_id']));
+    .filter((x) => x.owner === _uid(ctx) && _groupIds(x).includes(groupId))
+    .sort((a, b) => int(a.literature_id) - int(b.literature_id));
 }
 
-const _year = (item: _Rec): number | undefined => {
-  const meta = item['citation_metadata'];
-  const y = meta !== null && typeof meta === 'object' ? (meta as _Rec)['publish_year'] : undefined;
+const _year = (item: LiteratureRecord): number | undefined => {
+  const meta = item.citation_metadata;
+  const y = meta !== null && typeof meta === 'object' ? meta.publish_year : undefined;
   return typeof y === 'number' ? y : undefined;
 };
 
@@ -122,7 +147,7 @@ function _graphs(ctx: RouteContext, memberIds: readonly number[], conceptCount: 
     .flatMap((x, i) =>
       memberIds.length === 0
         ? []
-        : [{ source: `p${memberIds[i % memberIds.length]}`, target: x['id'], weight: 1 }],
+        : [{ source: `p${memberIds[i % memberIds.length]}`, target: x.id, weight: 1 }],
     );
   return {
     concept: { nodes: concept, edges: conceptEdges },
@@ -131,14 +156,14 @@ function _graphs(ctx: RouteContext, memberIds: readonly number[], conceptCount: 
   };
 }
 
-function _stats(ctx: RouteContext, members: readonly _Rec[], zhDominant: boolean): _Rec {
+function _stats(ctx: RouteContext, members: readonly LiteratureRecord[], zhDominant: boolean): _Rec {
   const years = new Map<string, number>();
   const types = new Map<string, number>();
   for (const m of members) {
     const y = _year(m);
     const key = y === undefined ? 'unknown' : String(y);
     years.set(key, (years.get(key) ?? 0) + 1);
-    const type = String(int(m['material_type']));
+    const type = String(int(m.material_type));
     types.set(type, (types.get(type) ?? 0) + 1);
   }
   const yearBuckets = [...years].sort(([a], [b]) =>
@@ -154,8 +179,8 @@ function _stats(ctx: RouteContext, members: readonly _Rec[], zhDominant: boolean
     coverage: {
       total: members.length,
       with_year: withYear,
-      with_fulltext: members.filter((m) => m['has_fulltext'] === true).length,
-      abstract_only: members.filter((m) => m['has_fulltext'] !== true).length,
+      with_fulltext: members.filter((m) => m.has_fulltext === true).length,
+      abstract_only: members.filter((m) => m.has_fulltext !== true).length,
       with_references: members.filter(carriesReferences).length,
     },
     years: yearBuckets.map(([key, count]) => ({ key, count })),
@@ -252,28 +277,28 @@ function _external(): _Rec {
 }
 
 /** The finished analysis's report, built once from the group as it stood then. */
-function _report(ctx: RouteContext, analysis: _Rec): _Rec {
+function _report(ctx: RouteContext, analysis: GroupAnalysisRecord): _GroupReport {
   const reports = ctx.state.recordsOf(_reportsKind);
-  const key = String(analysis['analysis_id']);
+  const key = String(analysis.analysis_id);
   const kept = reports.get(key);
   if (kept !== undefined) return kept;
   // A run keeps the items it analysed; a seeded analysis takes the group as it is now.
-  const analysed = analysis['literature_ids'];
+  const analysed = analysis.literature_ids;
   const members = Array.isArray(analysed)
     ? analysed.flatMap((id) => {
         const item = literatureOf(ctx).get(String(int(id)));
-        return item !== undefined && item['owner'] === _uid(ctx) ? [item] : [];
+        return item !== undefined && item.owner === _uid(ctx) ? [item] : [];
       })
-    : _members(ctx, int(analysis['group_id']));
-  const ids = members.map((m) => int(m['literature_id']));
-  const report: _Rec = {
+    : _members(ctx, int(analysis.group_id));
+  const ids = members.map((m) => int(m.literature_id));
+  const report: _GroupReport = {
     member_ids: ids,
-    titles: Object.fromEntries(members.map((m) => [String(m['literature_id']), text(m['title'])])),
-    years: Object.fromEntries(members.map((m) => [String(m['literature_id']), _year(m) ?? null])),
-    stats: _stats(ctx, members, analysis['zh_dominant'] !== false),
-    graph: _graphs(ctx, ids, analysis['large'] === true ? 1000 : 60),
+    titles: Object.fromEntries(members.map((m) => [String(m.literature_id), text(m.title)])),
+    years: Object.fromEntries(members.map((m) => [String(m.literature_id), _year(m) ?? null])),
+    stats: _stats(ctx, members, analysis.zh_dominant !== false),
+    graph: _graphs(ctx, ids, analysis.large === true ? 1000 : 60),
     insight: _insight(ctx, ids),
-    external: analysis['no_external'] === true ? { available: false } : _external(),
+    external: analysis.no_external === true ? { available: false } : _external(),
   };
   reports.set(key, report);
   return report;
@@ -282,77 +307,75 @@ function _report(ctx: RouteContext, analysis: _Rec): _Rec {
 function _exportState(ctx: RouteContext, analysisId: number): _Rec | null {
   const e = ctx.state.recordsOf(_exportsKind).get(String(analysisId));
   if (e === undefined) return null;
-  return { task_id: e['task_id'], oss_url: text(e['key']), failed: e['failed'] === true };
+  return { task_id: e.task_id, oss_url: text(e.key), failed: e.failed === true };
 }
 
-function _detail(ctx: RouteContext, analysis: _Rec): _Rec {
-  const groupId = int(analysis['group_id']);
+function _detail(ctx: RouteContext, analysis: GroupAnalysisRecord) {
+  const groupId = int(analysis.group_id);
   const group = ctx.state.recordsOf('literature_groups').get(String(groupId));
-  const status = int(analysis['status'], 1);
+  const status = int(analysis.status, 1);
   const base: _Rec = {
-    analysis_id: analysis['analysis_id'],
+    analysis_id: analysis.analysis_id,
     group_id: groupId,
     group_name:
-      group !== undefined && group['owner'] === _uid(ctx)
-        ? text(group['name'])
-        : text(analysis['group_name']),
+      group !== undefined && group.owner === _uid(ctx) ? text(group.name) : text(analysis.group_name),
     status,
-    stage: int(analysis['stage'], status === 1 ? 1 : 4),
-    cards_done: int(analysis['cards_done'], int(analysis['progress'])),
-    cards_total: int(analysis['cards_total'], _members(ctx, groupId).length),
-    skipped_unavailable: int(analysis['skipped_unavailable']),
-    settled_cost: status === 2 ? int(analysis['settled_cost'], int(analysis['cost'])) : 0,
-    create_time: text(analysis['created_at']),
+    stage: int(analysis.stage, status === 1 ? 1 : 4),
+    cards_done: int(analysis.cards_done, int(analysis.progress)),
+    cards_total: int(analysis.cards_total, _members(ctx, groupId).length),
+    skipped_unavailable: int(analysis.skipped_unavailable),
+    settled_cost: status === 2 ? int(analysis.settled_cost, int(analysis.cost)) : 0,
+    create_time: text(analysis.created_at),
   };
   if (status !== 2) return base;
   const report = _report(ctx, analysis);
-  const memberIds = report['member_ids'] as number[];
-  const now = new Set(_members(ctx, groupId).map((m) => int(m['literature_id'])));
+  const memberIds = report.member_ids;
+  const now = new Set(_members(ctx, groupId).map((m) => int(m.literature_id)));
   const items = literatureOf(ctx);
-  const titles = report['titles'] as Record<string, string>;
-  const years = report['years'] as Record<string, number | null>;
+  const titles = report.titles;
+  const years = report.years;
   return {
     ...base,
-    failed_literature_ids: analysis['failed_literature_ids'] ?? [],
+    failed_literature_ids: analysis.failed_literature_ids ?? [],
     group_changed: memberIds.length !== now.size || memberIds.some((id) => !now.has(id)),
-    stats: report['stats'],
-    graph: report['graph'],
-    insight: report['insight'],
-    external: report['external'],
+    stats: report.stats,
+    graph: report.graph,
+    insight: report.insight,
+    external: report.external,
     literatures: memberIds.map((id) => {
       const item = items.get(String(id));
-      const gone = item === undefined || item['owner'] !== _uid(ctx);
+      const gone = item === undefined || item.owner !== _uid(ctx);
       return {
         literature_id: id,
-        title: gone ? (titles[String(id)] ?? '') : text(item['title']),
-        author: gone ? '' : text(item['author']),
+        title: gone ? (titles[String(id)] ?? '') : text(item.title),
+        author: gone ? '' : text(item.author),
         ...(years[String(id)] == null ? {} : { publish_year: years[String(id)] }),
         deleted: gone,
       };
     }),
-    export_docx: _exportState(ctx, int(analysis['analysis_id'])),
+    export_docx: _exportState(ctx, int(analysis.analysis_id)),
   };
 }
 
 /** Makes the Word file a moment later, then tells the owner's sockets. */
-function _exportLater(ctx: RouteContext, analysis: _Rec, entry: _Rec): void {
+function _exportLater(ctx: RouteContext, analysis: GroupAnalysisRecord, entry: _GroupExport): void {
   const { state, push } = ctx;
   const owner = _uid(ctx);
   const detail = _detail(ctx, analysis);
   const finish = () => {
-    if (state.recordsOf(_exportsKind).get(String(analysis['analysis_id'])) !== entry) return;
-    if (analysis['export_fails'] === true) entry['failed'] = true;
+    if (state.recordsOf(_exportsKind).get(String(analysis.analysis_id)) !== entry) return;
+    if (analysis.export_fails === true) entry.failed = true;
     else {
-      const key = `group_reports/${String(analysis['analysis_id'])}/${String(entry['task_id'])}.docx`;
+      const key = `group_reports/${String(analysis.analysis_id)}/${String(entry.task_id)}.docx`;
       const insight = (detail['insight'] ?? {}) as _Rec;
       state.files.set(key, {
         contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
         bytes: wordDocument(text(detail['group_name']), [text(insight['overview'])]),
         ownerId: owner,
       });
-      entry['key'] = key;
+      entry.key = key;
     }
-    push.send(owner, 'literature_group_analysis_exported', { analysis_id: analysis['analysis_id'] });
+    push.send(owner, 'literature_group_analysis_exported', { analysis_id: analysis.analysis_id });
   };
   if (groupReportSettings.exportDelayMs <= 0) finish();
   else setTimeout(finish, groupReportSettings.exportDelayMs).unref();
@@ -385,10 +408,10 @@ export function registerGroupAnalysisReportRoutes(table: RouteTable): void {
   // Writes an analysis record for the caller, so the report can be shown before a real run.
   addChecked(table, '/api/local/v1/seed_group_analysis.do', _seedShape, (ctx) => {
     const groups = [...ctx.state.recordsOf('literature_groups').values()]
-      .filter((g) => g['owner'] === _uid(ctx))
-      .sort((a, b) => int(a['group_id']) - int(b['group_id']));
+      .filter((g) => g.owner === _uid(ctx))
+      .sort((a, b) => int(a.group_id) - int(b.group_id));
     const wanted = ctx.params['group_id'];
-    const group = wanted === undefined ? groups[0] : groups.find((g) => int(g['group_id']) === int(wanted));
+    const group = wanted === undefined ? groups[0] : groups.find((g) => int(g.group_id) === int(wanted));
     if (group === undefined) return fail(1001, zh(ctx, '分组不存在', 'No such group'));
     const all = ctx.state.recordsOf(groupAnalysesKind);
     const id = nextId(all, 'analysis_id', 9000);
@@ -406,7 +429,7 @@ export function registerGroupAnalysisReportRoutes(table: RouteTable): void {
     all.set(String(id), {
       owner: _uid(ctx),
       analysis_id: id,
-      group_id: group['group_id'],
+      group_id: group.group_id,
       status,
       progress: 1,
       stage: status === 1 ? 1 : 4,
@@ -421,55 +444,55 @@ export function registerGroupAnalysisReportRoutes(table: RouteTable): void {
       no_external: ctx.params['no_external'] === true,
       export_fails: ctx.params['export_fails'] === true,
     });
-    return ok({ analysis_id: id, group_id: group['group_id'] });
+    return ok({ analysis_id: id, group_id: group.group_id });
   });
 
   // Finishes a seeded running analysis now and tells the owner's sockets, as a run's last step does.
-  addChecked(table, '/api/local/v1/finish_group_analysis.do', _analysisShape, (ctx) => {
-    const analysis = _ownAnalysis(ctx);
+  addChecked(table, '/api/local/v1/finish_group_analysis.do', _analysisShape, (ctx, input) => {
+    const analysis = _ownAnalysis(ctx, input.analysis_id);
     if (analysis === undefined) return _noAnalysis(ctx);
     const status = wholeParam(ctx, 'status', 1, 4, 2);
     if (typeof status !== 'number') return status;
     Object.assign(analysis, { status, stage: 4, progress: 1, finished_at: isoLocal(ctx.state.now()) });
-    const payload = { group_id: analysis['group_id'], analysis_id: analysis['analysis_id'] };
+    const payload = { group_id: analysis.group_id, analysis_id: analysis.analysis_id };
     ctx.push.send(_uid(ctx), 'literature_group_analysis_finished', payload);
     return ok(payload);
   });
 
-  addChecked(table, `${_lit}group_analysis_detail.do`, _analysisShape, (ctx) => {
-    const analysis = _ownAnalysis(ctx);
+  addChecked(table, `${_lit}group_analysis_detail.do`, _analysisShape, (ctx, input) => {
+    const analysis = _ownAnalysis(ctx, input.analysis_id);
     return analysis === undefined ? _noAnalysis(ctx) : ok(_detail(ctx, analysis));
   });
 
-  addChecked(table, `${_lit}group_analysis_export.do`, _exportShape, (ctx) => {
-    const analysis = _ownAnalysis(ctx);
+  addChecked(table, `${_lit}group_analysis_export.do`, _exportShape, (ctx, input) => {
+    const analysis = _ownAnalysis(ctx, input.analysis_id);
     if (analysis === undefined) return _noAnalysis(ctx);
-    if (int(analysis['status']) !== 2)
+    if (int(analysis.status) !== 2)
       return fail(
         1001,
         zh(ctx, '分析尚未完成，无法导出', 'The analysis has not finished; nothing to export'),
       );
     const exports = ctx.state.recordsOf(_exportsKind);
-    const running = exports.get(String(analysis['analysis_id']));
-    if (running !== undefined && running['key'] === '' && running['failed'] !== true)
-      return ok({ export_task_id: running['task_id'] });
-    const entry: _Rec = {
+    const running = exports.get(String(analysis.analysis_id));
+    if (running !== undefined && running.key === '' && running.failed !== true)
+      return ok({ export_task_id: running.task_id });
+    const entry: _GroupExport = {
       task_id: `GX${ctx.state.newId(6).toUpperCase()}`,
       // A file made before stays downloadable while the new one is made.
       key: '',
-      previous_key: running === undefined ? '' : text(running['key']) || text(running['previous_key']),
+      previous_key: running === undefined ? '' : text(running.key) || text(running.previous_key),
       failed: false,
     };
-    exports.set(String(analysis['analysis_id']), entry);
+    exports.set(String(analysis.analysis_id), entry);
     _exportLater(ctx, analysis, entry);
-    return ok({ export_task_id: entry['task_id'] });
+    return ok({ export_task_id: entry.task_id });
   });
 
-  addChecked(table, `${_lit}group_analysis_export_url.do`, _exportShape, (ctx) => {
-    const analysis = _ownAnalysis(ctx);
+  addChecked(table, `${_lit}group_analysis_export_url.do`, _exportShape, (ctx, input) => {
+    const analysis = _ownAnalysis(ctx, input.analysis_id);
     if (analysis === undefined) return _noAnalysis(ctx);
-    const entry = ctx.state.recordsOf(_exportsKind).get(String(analysis['analysis_id']));
-    const key = entry === undefined ? '' : text(entry['key']) || text(entry['previous_key']);
+    const entry = ctx.state.recordsOf(_exportsKind).get(String(analysis.analysis_id));
+    const key = entry === undefined ? '' : text(entry.key) || text(entry.previous_key);
     if (key === '') return fail(1001, zh(ctx, '导出尚未完成', 'The export is not ready'));
     return ok({ url: ctx.signedObjectUrl('GET', key) });
   });

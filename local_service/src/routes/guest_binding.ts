@@ -13,7 +13,7 @@ import {
   phonePattern,
 } from './auth_routes.ts';
 import { bindingGift, grantBenefitOffer } from './benefit_routes.ts';
-import { text, zh } from './route_helpers.ts';
+import { zh } from './route_helpers.ts';
 
 /** A new guest account and the credential a device would keep for it. */
 export function createGuest(state: ServiceState): { userid: number; password: string } {
@@ -33,24 +33,26 @@ export function createGuest(state: ServiceState): { userid: number; password: st
  * Turns the signed-in guest into an e-mail or phone account: the code must have been sent to that
  * address for binding, the address must be free. The guest's sessions end; the answer is a new one.
  */
-export function bindGuestAccount(ctx: RouteContext) {
+export function bindGuestAccount(
+  ctx: RouteContext,
+  input: { userid: number; account: string; validate_code: string },
+) {
   const me = ctx.account!;
-  const userid = ctx.params['userid'];
-  if (typeof userid !== 'number' || String(userid) !== me.userId)
+  if (String(input.userid) !== me.userId)
     return fail(
       1001,
       zh(ctx, '账号信息不一致，请重新登录', 'The account does not match; please sign in again'),
     );
   if (me.accountType !== 'guest')
     return fail(1001, zh(ctx, '当前账号已绑定', 'This account is bound already'));
-  const account = text(ctx.params['account']).trim();
+  const account = input.account.trim();
   const channel = account.includes('@') ? 'email' : 'sms';
   const valid =
     channel === 'email' ? account.length <= 128 && emailPattern.test(account) : phonePattern.test(account);
   if (!valid)
     return fail(1001, zh(ctx, '请输入正确的邮箱或手机号', 'Please enter a valid email or phone number'));
   if (accountByReceiver(ctx, channel, account) !== undefined) return boundElsewhere(ctx, channel);
-  if (!codeSentFor(ctx, channel, account, 'bind'))
+  if (!codeSentFor(ctx, input.validate_code, channel, account, 'bind'))
     return fail(1002, zh(ctx, '验证码错误或已过期', 'The code is wrong or has expired'));
   ctx.state.recordsOf('code_sends').delete(`${channel}:${account.toLowerCase()}`);
   if (channel === 'email') {

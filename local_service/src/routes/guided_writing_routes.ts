@@ -1,12 +1,49 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable, SseEvent } from '../route_table.ts';
-import { articlesOf } from './article_routes.ts';
-import { literatureOf } from './research_routes.ts';
+import { articlesOf, type ArticleRecord } from './article_routes.ts';
+import { literatureOf, type LiteratureRecord } from './research_routes.ts';
 import { addChecked, int, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
-import { integerField, listField, objectField, optional, pageFields, textField } from './request_schema.ts';
+import {
+  integerField,
+  listField,
+  objectField,
+  optional,
+  pageFields,
+  textField,
+  type SchemaValue,
+} from './request_schema.ts';
 
 type _Chapter = { order: number; title: string; sections: _Section[] };
 type _Section = { number: string; title: string; children: _Section[] };
+
+/** A writing flow that streamed an outline: its title, the outline's depth and sources, the confirmed chapters. */
+export interface WritingFlowRecord {
+  title: string;
+  level: number;
+  literature_ids: unknown[];
+  chapters?: _Chapter[];
+}
+
+/** One step of a writing flow; all its fields but `owner` are what the contexts answer. */
+export interface WritingContextRecord {
+  owner: string;
+  context_id: number;
+  writing_id: string;
+  request_id: string;
+  stage: number;
+  status: number;
+  is_confirmed: boolean;
+  input_params: object;
+  output_data: object;
+  confirmed_data: object | null;
+}
+
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    writing_flows: WritingFlowRecord;
+    writing_contexts: WritingContextRecord;
+  }
+}
 
 /** The writing flows that streamed an outline, by caller and writing id. */
 function _flows(ctx: RouteContext) {
@@ -59,8 +96,12 @@ function _runs(text: string, size: number): string[] {
  * The outline stream. A directional prompt holding "[length]", "[cancelled]", "[500]", "[1005]" or
  * "[close]" asks for that ending, so the client's handling of each can be shown on demand.
  */
-function* _outlineStream(ctx: RouteContext, taskId: string, chapters: _Chapter[]): Generator<SseEvent> {
-  const prompt = text(ctx.params['directional_prompt']);
+function* _outlineStream(
+  ctx: RouteContext,
+  taskId: string,
+  chapters: _Chapter[],
+  prompt: string,
+): Generator<SseEvent> {
   const markdown = _markdownOf(chapters);
   yield { event: 'start', data: { task_id: taskId } };
   if (prompt.includes('[1005]')) {
@@ -141,16 +182,19 @@ function _contexts(ctx: RouteContext) {
 function _addContext(
   ctx: RouteContext,
   writingId: string,
+  requestId: string,
   stage: number,
-  values: Record<string, unknown>,
-): Record<string, unknown> {
+  values: Partial<
+    Pick<WritingContextRecord, 'is_confirmed' | 'input_params' | 'output_data' | 'confirmed_data'>
+  >,
+): WritingContextRecord {
   const all = _contexts(ctx);
   const id = nextId(all, 'context_id', 900);
-  const context = {
+  const context: WritingContextRecord = {
     owner: ctx.account!.userId,
     context_id: id,
     writing_id: writingId,
-    request_id: text(ctx.params['request_id']),
+    request_id: requestId,
     stage,
     status: 2,
     is_confirmed: false,
@@ -163,36 +207,33 @@ function _addContext(
   return context;
 }
 
-function _flowContexts(ctx: RouteContext, writingId: string): Array<Record<string, unknown>> {
+function _flowContexts(ctx: RouteContext, writingId: string): WritingContextRecord[] {
   return [..._contexts(ctx).values()]
-    .filter((c) => c['owner'] === ctx.account!.userId && c['writing_id'] === writingId)
-    .sort((a, b) => int(b['context_id']) - int(a['context_id']));
+    .filter((c) => c.owner === ctx.account!.userId && c.writing_id === writingId)
+    .sort((a, b) => int(b.context_id) - int(a.context_id));
 }
 
-const _wireContext = ({ owner: _o, ...context }: Record<string, unknown>) => context;
+const _wireContext = ({ owner: _o, ...context }: WritingContextRecord) => context;
 
 /**
  * The current step of a guided-writing article's flow: its newest context, or its title step while
  * nothing else was written; null for an article of no flow.
  */
-export function currentFlowContext(
-  ctx: RouteContext,
-  article: Record<string, unknown>,
-): Record<string, unknown> | null {
-  const writingId = text(article['writing_id']);
+export function currentFlowContext(ctx: RouteContext, article: ArticleRecord): object | null {
+  const writingId = text(article.writing_id);
   if (writingId === '') return null;
   const latest = _flowContexts(ctx, writingId)[0];
   if (latest !== undefined) return _wireContext(latest);
   return {
-    context_id: int(article['aid']),
+    context_id: int(article.aid),
     writing_id: writingId,
-    request_id: text(article['request_id']),
+    request_id: text(article.request_id),
     stage: 0,
     status: 2,
     is_confirmed: true,
     input_params: {},
     output_data: {},
-    confirmed_data: { title: article['title'] },
+    confirmed_data: { title: article.title },
   };
 }
 
@@ -229,9 +270,9 @@ function* _sectionStream(
   ctx: RouteContext,
   taskId: string,
   body: string,
+  requirement: string,
   onDone: (finishReason: string) => void,
 ): Generator<SseEvent> {
-  const requirement = text(ctx.params['requirement']);
   yield { event: 'start', data: { task_id: taskId } };
   if (requirement.includes('[1005]')) {
     yield { event: 'error', data: { code: 1005, msg: zh(ctx, '余额不足', 'Insufficient Balance') } };
@@ -269,8 +310,8 @@ function* _sectionStream(
   };
 }
 
-function _sectionTitle(flow: Record<string, unknown>, key: string): string | undefined {
-  const chapters = (flow['chapters'] ?? []) as _Chapter[];
+function _sectionTitle(flow: WritingFlowRecord, key: string): string | undefined {
+  const chapters = flow.chapters ?? [];
   for (const c of chapters) {
     if (String(c.order) === key) return c.title;
     for (const s of c.sections) {
@@ -282,9 +323,8 @@ function _sectionTitle(flow: Record<string, unknown>, key: string): string | und
 }
 
 /** A section's own sources, else the flow's; those that have no core points yet are named. */
-function _missingCorePoints(ctx: RouteContext, flow: Record<string, unknown>): number[] {
-  const own = ctx.params['literature_ids'];
-  const ids = (Array.isArray(own) ? own : ((flow['literature_ids'] ?? []) as unknown[])).map((v) => int(v));
+function _missingCorePoints(ctx: RouteContext, flow: WritingFlowRecord, own: number[] | undefined): number[] {
+  const ids = (own ?? flow.literature_ids ?? []).map((v) => int(v));
   return ids.filter((id) => {
     const item = literatureOf(ctx).get(String(id));
     return item !== undefined && item['owner'] === ctx.account!.userId && item['core_points_status'] !== 1;
@@ -293,16 +333,16 @@ function _missingCorePoints(ctx: RouteContext, flow: Record<string, unknown>): n
 
 function _sectionRoutes(table: RouteTable): void {
   const w = '/api/user/v1/articles/writing/';
-  const begin = (ctx: RouteContext) => {
-    const writingId = text(ctx.params['writing_id']);
+  const begin = (ctx: RouteContext, input: SchemaValue<typeof _streamBase>) => {
+    const writingId = input.writing_id ?? '';
     const flow = _flows(ctx).get(_flowKey(ctx, writingId));
-    const key = text(ctx.params['section_key']);
+    const key = input.section_key ?? '';
     const title = flow === undefined ? undefined : _sectionTitle(flow, key);
     if (flow === undefined || title === undefined) {
       const msg = zh(ctx, '写作流程或章节不存在', 'No such writing flow or section');
       return { error: { sse: [{ event: 'error', data: { code: 1001, msg } }] } };
     }
-    const missing = _missingCorePoints(ctx, flow);
+    const missing = _missingCorePoints(ctx, flow, input.literature_ids);
     if (missing.length > 0) {
       const msg = zh(ctx, '部分引用文献尚未生成核心观点', 'Some sources have no core points yet');
       return {
@@ -315,16 +355,16 @@ function _sectionRoutes(table: RouteTable): void {
     table,
     `${w}stream_section.do`,
     _sectionShape,
-    (ctx) => {
-      const b = begin(ctx);
+    (ctx, input) => {
+      const b = begin(ctx, input);
       if (b.error !== undefined) return b.error;
-      const body = _sectionText(ctx, b.title, text(ctx.params['requirement']));
-      const own = ctx.params['literature_ids'];
-      const ids = Array.isArray(own) ? own : (b.flow['literature_ids'] ?? []);
+      const requirement = input.requirement ?? '';
+      const body = _sectionText(ctx, b.title, requirement);
+      const ids = input.literature_ids ?? b.flow.literature_ids ?? [];
       const taskId = `S${ctx.state.newId(8).toUpperCase()}`;
       return {
-        sse: _sectionStream(ctx, taskId, body, () =>
-          _addContext(ctx, b.writingId, 3, {
+        sse: _sectionStream(ctx, taskId, body, requirement, () =>
+          _addContext(ctx, b.writingId, input.request_id ?? '', 3, {
             input_params: { section_key: b.key, literature_ids: ids },
             output_data: { kind: 'section', section_key: b.key, text: body, literature_ids: ids },
           }),
@@ -337,10 +377,10 @@ function _sectionRoutes(table: RouteTable): void {
     table,
     `${w}stream_section_idea.do`,
     _ideaShape,
-    (ctx) => {
-      const b = begin(ctx);
+    (ctx, input) => {
+      const b = begin(ctx, input);
       if (b.error !== undefined) return b.error;
-      const again = text(ctx.params['previous_idea']) !== '';
+      const again = (input.previous_idea ?? '') !== '';
       const idea = zh(
         ctx,
         `${again ? '换个角度' : '先总后分'}写“${b.title}”\n先概括${b.title}的核心问题，再${again ? '对比不同方法的优劣' : '按时间顺序梳理代表性研究'}，最后总结对本文的启示。`,
@@ -348,8 +388,8 @@ function _sectionRoutes(table: RouteTable): void {
       );
       const taskId = `I${ctx.state.newId(8).toUpperCase()}`;
       return {
-        sse: _sectionStream(ctx, taskId, idea, () =>
-          _addContext(ctx, b.writingId, 3, {
+        sse: _sectionStream(ctx, taskId, idea, input.requirement ?? '', () =>
+          _addContext(ctx, b.writingId, input.request_id ?? '', 3, {
             output_data: { kind: 'idea', section_key: b.key, text: idea },
           }),
         ),
@@ -358,20 +398,18 @@ function _sectionRoutes(table: RouteTable): void {
     { stream: true },
   );
   const a = '/api/user/v1/articles/';
-  addChecked(table, `${a}page_writing_contexts.do`, _contextsShape, (ctx) => {
-    const stage = int(ctx.params['stage']);
-    const listed = _flowContexts(ctx, text(ctx.params['writing_id'])).filter(
-      (c) => int(c['stage']) === stage,
-    );
+  addChecked(table, `${a}page_writing_contexts.do`, _contextsShape, (ctx, input) => {
+    const stage = input.stage ?? 0;
+    const listed = _flowContexts(ctx, input.writing_id ?? '').filter((c) => int(c.stage) === stage);
     return ok(itemsPage(listed.map(_wireContext), ctx.params['cp'], ctx.params['ps']));
   });
   // History of more than one page, for the client's paging.
-  addChecked(table, '/api/local/v1/seed_writing_history.do', _writingShape, (ctx) => {
-    const writingId = text(ctx.params['writing_id']);
+  addChecked(table, '/api/local/v1/seed_writing_history.do', _historyShape, (ctx, input) => {
+    const writingId = input.writing_id ?? '';
     const count = wholeParam(ctx, 'count', 0, 200, 60);
     if (typeof count !== 'number') return count;
     for (let i = 0; i < count; i++) {
-      _addContext(ctx, writingId, 3, {
+      _addContext(ctx, writingId, input.request_id ?? '', 3, {
         output_data: { kind: 'idea', section_key: '9.9', text: `idea ${i}` },
       });
     }
@@ -382,6 +420,7 @@ function _sectionRoutes(table: RouteTable): void {
 const _t = (max: number) => optional(textField({ max }));
 const _ids = () => optional(listField(integerField({ min: 0 }), { max: 1000 }));
 const _writingShape = { writing_id: _t(200) };
+const _historyShape = { ..._writingShape, request_id: _t(200) };
 const _streamBase = {
   writing_id: _t(200),
   article_id: optional(integerField({ min: 0 })),
@@ -396,7 +435,8 @@ const _sectionShape = {
   requirement: _t(20_000),
   chapter_context: _t(100_000),
 };
-const _ideaShape = { ..._streamBase, previous_idea: _t(20_000) };
+// The requirement's markers pick an idea stream's ending as they do a section's.
+const _ideaShape = { ..._streamBase, previous_idea: _t(20_000), requirement: _t(20_000) };
 const _outlineShape = {
   ..._streamBase,
   title: _t(1000),
@@ -425,45 +465,45 @@ export function registerGuidedWritingRoutes(table: RouteTable): void {
     table,
     `${w}stream_outline.do`,
     _outlineShape,
-    (ctx) => {
-      const writingId = text(ctx.params['writing_id']);
-      const title = text(ctx.params['title']).trim();
+    (ctx, input) => {
+      const writingId = input.writing_id ?? '';
+      const title = (input.title ?? '').trim();
       if (writingId === '' || title === '') {
         const msg = zh(ctx, '缺少标题或写作流程', 'The title or the writing flow is missing');
         return { sse: [{ event: 'error', data: { code: 1001, msg } }] };
       }
-      const profile = text(ctx.params['profile_code']);
+      const profile = input.profile_code ?? '';
       const level = profile.endsWith('_detailed') ? 3 : 2;
-      const flow = _flows(ctx).get(_flowKey(ctx, writingId)) ?? {};
-      const literatureIds = Array.isArray(ctx.params['literature_ids']) ? ctx.params['literature_ids'] : [];
+      const flow = _flows(ctx).get(_flowKey(ctx, writingId));
+      const literatureIds = input.literature_ids ?? [];
       _flows(ctx).set(_flowKey(ctx, writingId), { ...flow, title, level, literature_ids: literatureIds });
       const taskId = `O${ctx.state.newId(8).toUpperCase()}`;
-      return { sse: _outlineStream(ctx, taskId, _outline(ctx, level)) };
+      return { sse: _outlineStream(ctx, taskId, _outline(ctx, level), input.directional_prompt ?? '') };
     },
     { stream: true },
   );
-  addChecked(table, `${w}confirm_outline.do`, _confirmShape, (ctx) => {
-    const writingId = text(ctx.params['writing_id']);
+  addChecked(table, `${w}confirm_outline.do`, _confirmShape, (ctx, input) => {
+    const writingId = input.writing_id ?? '';
     const flow = _flows(ctx).get(_flowKey(ctx, writingId));
     if (flow === undefined) return fail(1001, zh(ctx, '写作流程不存在', 'No such writing flow'));
-    const maxLevel = Math.max(1, Math.min(3, int(ctx.params['outline_max_level'], 2)));
-    const chapters = _renumbered(ctx.params['chapters']).map((c) => ({
+    const maxLevel = Math.max(1, Math.min(3, input.outline_max_level ?? 2));
+    const chapters = _renumbered(input.chapters).map((c) => ({
       ...c,
       sections: maxLevel < 2 ? [] : c.sections.map((s) => (maxLevel < 3 ? { ...s, children: [] } : s)),
     }));
     if (chapters.length === 0) return fail(1001, zh(ctx, '大纲不能为空', 'The outline is empty'));
-    flow['chapters'] = chapters;
-    const context = _addContext(ctx, writingId, 1, {
+    flow.chapters = chapters;
+    const context = _addContext(ctx, writingId, input.request_id ?? '', 1, {
       is_confirmed: true,
-      input_params: { literature_ids: flow['literature_ids'] ?? [] },
+      input_params: { literature_ids: flow.literature_ids ?? [] },
       output_data: { chapters },
       confirmed_data: { chapters },
     });
-    return ok({ context_id: context['context_id'], chapters });
+    return ok({ context_id: context.context_id, chapters });
   });
-  addChecked(table, `${w}references.do`, _referencesShape, (ctx) => {
-    const article = articlesOf(ctx).get(String(int(ctx.params['article_id'])));
-    if (article === undefined || article['owner'] !== ctx.account!.userId) {
+  addChecked(table, `${w}references.do`, _referencesShape, (ctx, input) => {
+    const article = articlesOf(ctx).get(String(input.article_id ?? 0));
+    if (article === undefined || article.owner !== ctx.account!.userId) {
       return fail(1001, zh(ctx, '文章不存在', 'No such article'));
     }
     return ok([
@@ -483,8 +523,8 @@ export function registerGuidedWritingRoutes(table: RouteTable): void {
   });
 }
 
-function _mine(ctx: RouteContext): Array<Record<string, unknown>> {
-  return [...literatureOf(ctx).values()].filter((x) => x['owner'] === ctx.account!.userId);
+function _mine(ctx: RouteContext): LiteratureRecord[] {
+  return [...literatureOf(ctx).values()].filter((x) => x.owner === ctx.account!.userId);
 }
 
 /** A collection to choose sources from: two pages of ready items, and items parsing, failed and over quota. */
@@ -505,7 +545,7 @@ function _seed(ctx: RouteContext): number {
   };
   const traffic = group(zh(ctx, '交通预测', 'Traffic'));
   const models = group(zh(ctx, '语言模型', 'Language models'));
-  const add = (values: Record<string, unknown>) => {
+  const add = (values: Partial<LiteratureRecord> & Pick<LiteratureRecord, 'title'>) => {
     const id = nextId(all, 'literature_id', 7000);
     all.set(String(id), {
       owner: ctx.account!.userId,

@@ -1,7 +1,8 @@
 import { demoSettings, type ServiceState } from '../service_state.ts';
 import { isoLocal, nextId } from './route_helpers.ts';
+import type { LibraryRecord } from './library_routes.ts';
 
-type _Library = Record<string, unknown>;
+type _Library = LibraryRecord;
 
 const _base = (
   aid: number,
@@ -31,16 +32,16 @@ function _secondUserId(state: ServiceState): string | undefined {
 /** The second demo account asks to join `lib`, unless already a member or asking. */
 export function askToJoinAsSecondUser(state: ServiceState, lib: _Library): void {
   const uid = _secondUserId(state);
-  if (uid === undefined || uid === lib['owner']) return;
+  if (uid === undefined || uid === lib.owner) return;
   const requests = state.recordsOf('library_join_requests');
-  if (state.recordsOf('library_members').has(`${String(lib['aid'])}:${uid}`)) return;
-  if ([...requests.values()].some((r) => r['library_id'] === lib['aid'] && r['user'] === uid)) return;
+  if (state.recordsOf('library_members').has(`${String(lib.aid)}:${uid}`)) return;
+  if ([...requests.values()].some((r) => r.library_id === lib.aid && r.user === uid)) return;
   const seq = state.recordsOf('library_sequences');
-  const id = Number(seq.get('join_request')?.['last'] ?? 800) + 1;
+  const id = Number(seq.get('join_request')?.last ?? 800) + 1;
   seq.set('join_request', { last: id });
   requests.set(String(id), {
     aid: id,
-    library_id: lib['aid'],
+    library_id: lib.aid,
     user: uid,
     userid: Number(uid),
     message: '老师您好，我在做交通预测方向的毕业论文，想参考库里的文献。',
@@ -107,7 +108,7 @@ const _seedTitles: ReadonlyArray<readonly [string, string, number]> = [
 /** The demo user's own library holds real documents, most searchable, one that failed to index. */
 function _seedDocuments(state: ServiceState, lib: _Library, userId: string): void {
   const docs = state.recordsOf('library_documents');
-  if ([...docs.values()].some((d) => d['library_id'] === lib['aid'])) return;
+  if ([...docs.values()].some((d) => d.library_id === lib.aid)) return;
   const long = state.now() - 30 * 86_400_000;
   const uploaderName = state.accounts.get(userId)?.displayName ?? '';
   for (let i = 0; i < 56; i++) {
@@ -115,7 +116,7 @@ function _seedDocuments(state: ServiceState, lib: _Library, userId: string): voi
     const aid = nextId(docs, 'aid', 2000);
     docs.set(String(aid), {
       aid,
-      library_id: lib['aid'],
+      library_id: lib.aid,
       material_type: type,
       title: i < _seedTitles.length ? title : `库内文稿 ${i + 1}`,
       author,
@@ -128,7 +129,7 @@ function _seedDocuments(state: ServiceState, lib: _Library, userId: string): voi
       outcome: i === 53 ? 'ingest_failed' : i === 54 ? 'held' : null,
     });
   }
-  lib['live_counts'] = true;
+  lib.live_counts = true;
 }
 
 /** The service's own shared libraries, which anyone may join: one over its quota, one still empty. */
@@ -159,9 +160,7 @@ function _sharedLibraries(all: Map<string, _Library>): void {
  */
 export function seedLibrariesFor(state: ServiceState, all: Map<string, _Library>, userId: string): number[] {
   const members = state.recordsOf('library_members');
-  let own = [...all.values()].find(
-    (l) => l['owner'] === userId && members.has(`${String(l['aid'])}:${userId}`),
-  );
+  let own = [...all.values()].find((l) => l.owner === userId && members.has(`${String(l.aid)}:${userId}`));
   if (own === undefined) {
     const aid = userId === state.demoUserId && !all.has('501') ? 501 : nextId(all, 'aid', 500);
     own = _base(aid, '交通预测文献库', '城市交通流量预测方向的中英文文献', userId, 'private');
@@ -171,7 +170,7 @@ export function seedLibrariesFor(state: ServiceState, all: Map<string, _Library>
   _publicLibraries(all);
   _seedDocuments(state, own, userId);
   const joinedAt = isoLocal(state.now() - 20 * 86_400_000);
-  const ownId = Number(own['aid']);
+  const ownId = Number(own.aid);
   for (const aid of [ownId, 502, 505, 506])
     if (!members.has(`${aid}:${userId}`))
       members.set(`${aid}:${userId}`, { role: aid === ownId ? 0 : 2, join_time: joinedAt });

@@ -205,7 +205,7 @@ describe('literature groups', () => {
 
     const pushed: Array<[string, _Rec]> = [];
     const spy = vi.spyOn(service.push, 'send').mockImplementation((_u, event, payload) => {
-      pushed.push([event, payload]);
+      pushed.push([event, payload as _Rec]);
       return 1;
     });
     const account0 = service.state.accounts.get(userId)!.balance;

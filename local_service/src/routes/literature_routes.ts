@@ -1,12 +1,26 @@
 import { chargeCredits } from '../domain/ledger.ts';
-import { libraryDocumentStatus } from './library_documents.ts';
+import { isLibraryDocument, libraryDocumentStatus, type LibraryDocumentRecord } from './library_documents.ts';
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteResult, RouteTable, SseEvent } from '../route_table.ts';
-import { seedGroupAnalyses } from './literature_group_routes.ts';
+import { seedGroupAnalyses, type LiteratureGroupRecord } from './literature_group_routes.ts';
 import { seedLibrariesFor } from './library_seeds.ts';
-import { librariesOf, literatureOf } from './research_routes.ts';
+import type { LibraryRecord } from './library_routes.ts';
+import {
+  librariesOf,
+  literatureOf,
+  type CitationMetadata,
+  type LiteratureRecord,
+} from './research_routes.ts';
 import { addChecked, int, itemsPage, nextId, text, wholeParam, zh } from './route_helpers.ts';
-import { integerField, listField, optional, orEmpty, pageFields, textField } from './request_schema.ts';
+import {
+  integerField,
+  listField,
+  optional,
+  orEmpty,
+  pageFields,
+  textField,
+  type SchemaValue,
+} from './request_schema.ts';
 import { ownUploadType } from './upload_sink.ts';
 
 type _Rec = Record<string, unknown>;
@@ -27,31 +41,35 @@ const _internal = new Set([
 
 const _uid = (ctx: RouteContext) => ctx.account!.userId;
 const _noItem = (ctx: RouteContext) => fail(1001, zh(ctx, '文献不存在', 'No such literature'));
-const _groupIds = (item: _Rec): number[] =>
-  Array.isArray(item['group_ids']) ? (item['group_ids'] as number[]) : [];
+const _groupIds = (item: LiteratureRecord): number[] => (Array.isArray(item.group_ids) ? item.group_ids : []);
 
-function _wire(item: _Rec): _Rec {
+function _wire(item: LiteratureRecord): _Rec {
   return Object.fromEntries(Object.entries(item).filter(([k]) => !_internal.has(k)));
 }
 
 /** The parse simulator: a parsing item reaches its outcome once its time has come. */
-function _advance(ctx: RouteContext, item: _Rec): void {
-  if (item['status'] !== 1 || typeof item['parse_ready_at'] !== 'number') return;
-  if (ctx.state.now() < item['parse_ready_at']) return;
-  const outcome = text(item['parse_outcome']);
-  delete item['parse_ready_at'];
+function _advance(ctx: RouteContext, item: LiteratureRecord): void {
+  if (item.status !== 1 || typeof item.parse_ready_at !== 'number') return;
+  if (ctx.state.now() < item.parse_ready_at) return;
+  const outcome = text(item.parse_outcome);
+  delete item.parse_ready_at;
   if (outcome === '') {
-    item['status'] = 2;
-    item['text_chars'] = 8000 + (int(item['literature_id']) % 7) * 1000;
+    item.status = 2;
+    item.text_chars = 8000 + (int(item.literature_id) % 7) * 1000;
   } else {
-    item['status'] = 3;
-    item['parse_error_code'] = outcome;
-    item['retryable'] = !outcome.startsWith('parse_');
+    item.status = 3;
+    item.parse_error_code = outcome;
+    item.retryable = !outcome.startsWith('parse_');
   }
 }
 
 /** A new item; a file name asking for it ends its parse in that failure ("[parse_messy]", "[timeout]"). */
-function _add(ctx: RouteContext, values: _Rec, parsing: boolean, seeded = false): number {
+function _add(
+  ctx: RouteContext,
+  values: Partial<LiteratureRecord>,
+  parsing: boolean,
+  seeded = false,
+): number {
   const all = literatureOf(ctx);
   const id = nextId(all, 'literature_id', 7000);
   const marker = /\[(parse_[a-z_]+|timeout)\]/.exec(text(values['file_name']) + text(values['title']));
@@ -77,59 +95,58 @@ function _add(ctx: RouteContext, values: _Rec, parsing: boolean, seeded = false)
   return id;
 }
 
-function _newestFirst(items: readonly _Rec[]): _Rec[] {
-  const added = items.filter((i) => typeof i['added_at'] === 'number');
-  added.sort(
-    (a, b) => int(b['added_at']) - int(a['added_at']) || int(b['literature_id']) - int(a['literature_id']),
-  );
-  return [...added, ...items.filter((i) => typeof i['added_at'] !== 'number')];
+function _newestFirst(items: readonly LiteratureRecord[]): LiteratureRecord[] {
+  const added = items.filter((i) => typeof i.added_at === 'number');
+  added.sort((a, b) => int(b.added_at) - int(a.added_at) || int(b.literature_id) - int(a.literature_id));
+  return [...added, ...items.filter((i) => typeof i.added_at !== 'number')];
 }
 
-const _metaKeys = ['journal', 'publisher', 'volume', 'issue', 'pages'];
+const _metaKeys = ['journal', 'publisher', 'volume', 'issue', 'pages'] as const;
 
 /** The bibliography of a create, upload or update; "" clears an optional field of an update. */
-function _bibliography(params: _Rec, old: _Rec = {}): _Rec {
-  const meta: _Rec = { ...((old['citation_metadata'] as _Rec | undefined) ?? {}) };
-  for (const key of [..._metaKeys, 'publish_year']) {
+function _bibliography(params: _Rec, old: Partial<LiteratureRecord> = {}): Partial<LiteratureRecord> {
+  const meta: CitationMetadata = { ...(old.citation_metadata ?? {}) };
+  for (const key of [..._metaKeys, 'publish_year'] as const) {
     if (!(key in params)) continue;
     const v = params[key];
     if (v === '' || v === null) delete meta[key];
-    else meta[key] = key === 'publish_year' ? int(v) : text(v);
+    else if (key === 'publish_year') meta[key] = int(v);
+    else meta[key] = text(v);
   }
-  const out: _Rec = { citation_metadata: meta };
-  for (const key of ['title', 'author']) if (key in params) out[key] = text(params[key]).trim();
-  if ('material_type' in params) out['material_type'] = int(params['material_type']);
-  for (const key of ['abstract', 'doi'])
+  const out: Partial<LiteratureRecord> = { citation_metadata: meta };
+  for (const key of ['title', 'author'] as const) if (key in params) out[key] = text(params[key]).trim();
+  if ('material_type' in params) out.material_type = int(params['material_type']);
+  for (const key of ['abstract', 'doi'] as const)
     if (key in params) out[key] = text(params[key]) === '' ? null : text(params[key]);
   return out;
 }
 
-function _mine(ctx: RouteContext): _Rec[] {
+function _mine(ctx: RouteContext): LiteratureRecord[] {
   const uid = _uid(ctx);
-  const all = [...literatureOf(ctx).values()].filter((x) => x['owner'] === uid);
+  const all = [...literatureOf(ctx).values()].filter((x) => x.owner === uid);
   for (const item of all) _advance(ctx, item);
   return all;
 }
 
-function _own(ctx: RouteContext, id: unknown): _Rec | undefined {
+function _own(ctx: RouteContext, id: unknown): LiteratureRecord | undefined {
   const item = literatureOf(ctx).get(String(int(id)));
-  if (item === undefined || item['owner'] !== _uid(ctx)) return undefined;
+  if (item === undefined || item.owner !== _uid(ctx)) return undefined;
   _advance(ctx, item);
   return item;
 }
 
 const _groupsOf = (ctx: RouteContext) =>
-  [...ctx.state.recordsOf('literature_groups').values()].filter((g) => g['owner'] === _uid(ctx));
+  [...ctx.state.recordsOf('literature_groups').values()].filter((g) => g.owner === _uid(ctx));
 
-function _ownGroup(ctx: RouteContext, id: unknown): _Rec | undefined {
-  return _groupsOf(ctx).find((g) => int(g['group_id']) === int(id));
+function _ownGroup(ctx: RouteContext, id: unknown): LiteratureGroupRecord | undefined {
+  return _groupsOf(ctx).find((g) => int(g.group_id) === int(id));
 }
 
 function _limits(ctx: RouteContext): { limit: number; vip_limit: number | null } {
   const set = ctx.state.recordsOf('literature_limits').get(_uid(ctx));
   return set === undefined
     ? { limit: 200, vip_limit: 2000 }
-    : { limit: int(set['limit'], 200), vip_limit: set['vip_limit'] === null ? null : int(set['vip_limit']) };
+    : { limit: int(set.limit, 200), vip_limit: set.vip_limit === null ? null : int(set.vip_limit) };
 }
 
 // ---- Seeds ---------------------------------------------------------------------------------------
@@ -164,7 +181,8 @@ const _card = (ctx: RouteContext, abstractOnly: boolean) => ({
   abstract_only: abstractOnly,
 });
 
-const _seed = (ctx: RouteContext, values: _Rec, parsing: boolean) => _add(ctx, values, parsing, true);
+const _seed = (ctx: RouteContext, values: Partial<LiteratureRecord>, parsing: boolean) =>
+  _add(ctx, values, parsing, true);
 
 /** Items in every state, groups with members, generated readings and a long chat, for one account. */
 function _seedCollection(ctx: RouteContext, many: boolean): void {
@@ -290,7 +308,7 @@ function _seedCollection(ctx: RouteContext, many: boolean): void {
   seedGroupAnalyses(
     ctx,
     traffic,
-    traffics.map((x) => int(x['literature_id'])),
+    traffics.map((x) => int(x.literature_id)),
   );
   _seedChat(ctx, full);
 }
@@ -323,14 +341,14 @@ function _seedChat(ctx: RouteContext, literatureId: number): void {
 }
 
 /** The caller's items, the demo account's collection seeded on its first use. */
-export function ownLiterature(ctx: RouteContext): _Rec[] {
+export function ownLiterature(ctx: RouteContext): LiteratureRecord[] {
   return _collection(ctx);
 }
 
-export const literatureGroupIds = (item: _Rec): number[] => _groupIds(item);
+export const literatureGroupIds = (item: LiteratureRecord): number[] => _groupIds(item);
 
 /** The demo account gets the full collection once, beside the two items it starts with. */
-function _collection(ctx: RouteContext): _Rec[] {
+function _collection(ctx: RouteContext): LiteratureRecord[] {
   const flags = ctx.state.recordsOf('literature_seeded');
   if (_uid(ctx) === ctx.state.demoUserId && !flags.has(_uid(ctx))) {
     literatureOf(ctx);
@@ -409,9 +427,9 @@ const _taskId = (ctx: RouteContext) => `L${ctx.state.newId(8).toUpperCase()}`;
 function _readingStream(ctx: RouteContext, kind: 'analysis' | 'core_points' | 'card'): RouteResult {
   const item = _own(ctx, ctx.params['literature_id']);
   if (item === undefined) return _errorStream(1001, zh(ctx, '文献不存在', 'No such literature'));
-  const title = text(item['title']);
+  const title = text(item.title);
   if (title.includes('[503]')) return { sse: [], httpStatus: 503 };
-  if (item['status'] !== 2 || item['available'] !== true)
+  if (item.status !== 2 || item.available !== true)
     return _errorStream(1001, zh(ctx, '文献尚不可用', 'This literature is not available yet'));
   const body =
     kind === 'analysis'
@@ -422,7 +440,7 @@ function _readingStream(ctx: RouteContext, kind: 'analysis' | 'core_points' | 'c
   return {
     sse: _generation(ctx, _taskId(ctx), body, title, (final) => {
       if (kind === 'card') {
-        item['card'] = _card(ctx, item['has_fulltext'] !== true);
+        item.card = _card(ctx, item.has_fulltext !== true);
         return;
       }
       const unverified = (final.match(/【未核实】/g) ?? []).length;
@@ -438,13 +456,13 @@ function _readingStream(ctx: RouteContext, kind: 'analysis' | 'core_points' | 'c
 
 // ---- Library documents for import ----------------------------------------------------------------
 
-function _documents(ctx: RouteContext, lib: _Rec): _Rec[] {
+function _documents(ctx: RouteContext, lib: LibraryRecord): LibraryDocumentRecord[] {
   const all = ctx.state.recordsOf('library_documents');
-  const aid = int(lib['aid']);
+  const aid = int(lib.aid);
   const seededKey = `seeded:${aid}`;
   if (!all.has(seededKey)) {
     all.set(seededKey, {});
-    const owner = text(lib['owner']);
+    const owner = text(lib.owner);
     const uploader = owner === '0' ? 'someone-else' : owner;
     const count = owner === '0' ? 6 : 56;
     for (let i = 1; i <= count; i++) {
@@ -463,21 +481,23 @@ function _documents(ctx: RouteContext, lib: _Rec): _Rec[] {
       });
     }
   }
-  return [...all.values()].filter((d) => d['library_id'] === aid);
+  return [...all.values()].filter(
+    (d): d is LibraryDocumentRecord => isLibraryDocument(d) && d.library_id === aid,
+  );
 }
 
-function _role(ctx: RouteContext, lib: _Rec): number | null {
-  if (lib['owner'] === _uid(ctx)) return 0;
-  const member = ctx.state.recordsOf('library_members').get(`${String(lib['aid'])}:${_uid(ctx)}`);
-  return member === undefined ? null : int(member['role'], 2);
+function _role(ctx: RouteContext, lib: LibraryRecord): number | null {
+  if (lib.owner === _uid(ctx)) return 0;
+  const member = ctx.state.recordsOf('library_members').get(`${String(lib.aid)}:${_uid(ctx)}`);
+  return member === undefined ? null : int(member.role, 2);
 }
 
 /** A library the caller may add documents to. */
-function _writableLibrary(ctx: RouteContext, id: unknown): _Rec | undefined {
+function _writableLibrary(ctx: RouteContext, id: unknown): LibraryRecord | undefined {
   const lib = librariesOf(ctx).get(String(int(id)));
   if (lib === undefined) return undefined;
   const role = _role(ctx, lib);
-  return role !== null && role <= 2 && lib['usable'] !== false ? lib : undefined;
+  return role !== null && role <= 2 && lib.usable !== false ? lib : undefined;
 }
 
 // ---- Scholar search ------------------------------------------------------------------------------
@@ -489,8 +509,54 @@ const _sources = [
   { source: 'cnki_beta', benefit_code: 'scholar_cnki', supports_language: true, cost: 8, free: 1 },
 ];
 
+/** A user's free searches of one source, by `user:benefit code`; the free-quota query reads them. */
+export interface AccountQuotaRecord {
+  benefit_code: string;
+  benefit_name: string;
+  category: string;
+  unlimited: boolean;
+  total: number;
+  used: number;
+  unit_cost: number;
+}
+
+/** One search of an outside source and every item its pages showed, by item number. */
+interface _ScholarSearch {
+  owner: string;
+  query: string;
+  items: Map<unknown, _Rec>;
+}
+
+/** One chat about a literature item. */
+interface _ChatSession {
+  owner: string;
+  session_id: number;
+  literature_id: number;
+  title: string | null;
+  messages: _ChatMessage[];
+}
+
+/** 0 answering, 1 answered, 2 failed, 3 stopped. */
+interface _ChatMessage {
+  question: string;
+  answer: string | null;
+  status: number;
+}
+
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    account_free_quotas: AccountQuotaRecord;
+    scholar_searches: _ScholarSearch;
+    literature_chat_sessions: _ChatSession;
+    /** A user's collection limits (-1: none; a VIP limit of null: none given), by user id. */
+    literature_limits: { limit: number; vip_limit: number | null };
+    /** Users whose collection was seeded. */
+    literature_seeded: Record<string, never>;
+  }
+}
+
 /** The caller's free searches of a source, kept where the free-quota query reads them. */
-function _quota(ctx: RouteContext, s: (typeof _sources)[number]): _Rec {
+function _quota(ctx: RouteContext, s: (typeof _sources)[number]): AccountQuotaRecord {
   const all = ctx.state.recordsOf('account_free_quotas');
   const key = `${_uid(ctx)}:${s.benefit_code}`;
   let q = all.get(key);
@@ -600,9 +666,9 @@ function _registerScholar(table: RouteTable): void {
       })),
     });
   });
-  addChecked(table, `${s}search.do`, _searchShape, (ctx) => {
-    const source = _sources.find((x) => x.source === text(ctx.params['source']));
-    const query = text(ctx.params['query']).trim();
+  addChecked(table, `${s}search.do`, _searchShape, (ctx, input) => {
+    const source = _sources.find((x) => x.source === input.source);
+    const query = input.query.trim();
     if (source === undefined) return fail(1001, zh(ctx, '不支持的数据源', 'Unsupported source'));
     if (query === '') return fail(1001, zh(ctx, '请输入检索词', 'Enter keywords'));
     const from = ctx.params['year_from'];
@@ -618,8 +684,8 @@ function _registerScholar(table: RouteTable): void {
     // One charge per search: a free search first, else the source's price; an empty result is free.
     if (items.length > 0) {
       const q = _quota(ctx, source);
-      if (q['unlimited'] !== true) {
-        if (int(q['used']) < int(q['total'])) q['used'] = int(q['used']) + 1;
+      if (q.unlimited !== true) {
+        if (int(q.used) < int(q.total)) q.used = int(q.used) + 1;
         else {
           if (!chargeCredits(ctx.state, ctx.account!, 'scholar_search', source.cost, { gifts: true }))
             return fail(1006, 'Insufficient Balance');
@@ -630,7 +696,7 @@ function _registerScholar(table: RouteTable): void {
     searches(ctx).set(searchId, {
       owner: _uid(ctx),
       query,
-      items: new Map(items.map((i) => [i['item_no'], i])),
+      items: new Map(items.map((i) => [i.item_no, i])),
     });
     return ok({
       source: source.source,
@@ -641,35 +707,35 @@ function _registerScholar(table: RouteTable): void {
       has_more: items.length > 0,
     });
   });
-  const search = (ctx: RouteContext) => {
-    const found = searches(ctx).get(text(ctx.params['search_id']));
-    return found !== undefined && found['owner'] === _uid(ctx) ? found : undefined;
+  const search = (ctx: RouteContext, searchId: string) => {
+    const found = searches(ctx).get(searchId);
+    return found !== undefined && found.owner === _uid(ctx) ? found : undefined;
   };
   const expired = (ctx: RouteContext) =>
     fail(1001, zh(ctx, '检索结果已失效', 'The search result has expired'));
-  addChecked(table, `${s}page.do`, _scholarPageShape, (ctx) => {
-    const found = search(ctx);
+  addChecked(table, `${s}page.do`, _scholarPageShape, (ctx, input) => {
+    const found = search(ctx, input.search_id);
     if (found === undefined) return expired(ctx);
-    const page = Math.max(1, Math.min(3, int(ctx.params['page'], 1)));
-    const items = _scholarItems(text(found['query']), page);
-    const known = found['items'] as Map<unknown, _Rec>;
-    for (const item of items) if (!known.has(item['item_no'])) known.set(item['item_no'], item);
+    const page = Math.max(1, Math.min(3, input.page ?? 1));
+    const items = _scholarItems(text(found.query), page);
+    const known = found.items;
+    for (const item of items) if (!known.has(item.item_no)) known.set(item.item_no, item);
     return ok({
       source: '',
       max_pages: 3,
-      items: items.map((i) => known.get(i['item_no'])),
-      search_id: text(ctx.params['search_id']),
+      items: items.map((i) => known.get(i.item_no)),
+      search_id: input.search_id,
       page,
       has_more: page < 3,
     });
   });
-  const item = (ctx: RouteContext) => {
-    const found = search(ctx);
-    const hit = (found?.['items'] as Map<unknown, _Rec> | undefined)?.get(int(ctx.params['item_no']));
+  const item = (ctx: RouteContext, input: SchemaValue<typeof _scholarItemShape>) => {
+    const found = search(ctx, input.search_id);
+    const hit = found?.items.get(input.item_no);
     return hit !== undefined && hit['pdf_available'] === true ? hit : undefined;
   };
-  addChecked(table, `${s}add_literature.do`, _scholarItemShape, (ctx) => {
-    const hit = item(ctx);
+  addChecked(table, `${s}add_literature.do`, _scholarItemShape, (ctx, input) => {
+    const hit = item(ctx, input);
     if (hit === undefined) return expired(ctx);
     const id = _add(
       ctx,
@@ -684,21 +750,21 @@ function _registerScholar(table: RouteTable): void {
     hit['added_literature_id'] = id;
     return ok({ literature_id: id });
   });
-  addChecked(table, `${s}add_library.do`, _scholarLibraryShape, (ctx) => {
-    const hit = item(ctx);
+  addChecked(table, `${s}add_library.do`, _scholarLibraryShape, (ctx, input) => {
+    const hit = item(ctx, input);
     if (hit === undefined) return expired(ctx);
     const lib = _writableLibrary(ctx, ctx.params['library_id']);
     if (lib === undefined)
       return fail(1001, zh(ctx, '你没有权限执行此操作', 'You do not have permission to do this'));
     const docs = ctx.state.recordsOf('library_documents');
     _documents(ctx, lib);
-    const id = int(lib['aid']) * 1000 + 900 + docs.size;
+    const id = int(lib.aid) * 1000 + 900 + docs.size;
     docs.set(String(id), {
       aid: id,
-      library_id: lib['aid'],
+      library_id: lib.aid,
       material_type: 10,
-      title: hit['title'],
-      author: hit['authors'],
+      title: text(hit['title']),
+      author: text(hit['authors']),
       status: 1,
       ingest_error_code: null,
       update_userid: 0,
@@ -764,9 +830,9 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     return ok({
       ..._wire(item),
       group_ids: _groupIds(item),
-      analysis: item['analysis'] ?? null,
-      core_points: item['core_points'] ?? null,
-      card: item['card'] ?? null,
+      analysis: item.analysis ?? null,
+      core_points: item.core_points ?? null,
+      card: item.card ?? null,
     });
   });
   const full = (ctx: RouteContext) => {
@@ -778,16 +844,16 @@ export function registerLiteratureRoutes(table: RouteTable): void {
   addChecked(table, `${_lit}create.do`, _bibliographyShape, (ctx) => {
     if (full(ctx)) return limitReached(ctx);
     const b = _bibliography(ctx.params);
-    if (text(b['title']) === '') return fail(1001, zh(ctx, '请填写标题', 'Enter a title'));
+    if (text(b.title) === '') return fail(1001, zh(ctx, '请填写标题', 'Enter a title'));
     return ok({ literature_id: _add(ctx, { ...b, has_fulltext: false }, false) });
   });
-  addChecked(table, `${_lit}upload.do`, _uploadShape, (ctx) => {
+  addChecked(table, `${_lit}upload.do`, _uploadShape, (ctx, input) => {
     if (full(ctx)) return limitReached(ctx);
-    const token = text(ctx.params['presign_token']);
+    const token = input.presign_token;
     if (ownUploadType(ctx.state, token, _uid(ctx)) !== 'literature')
       return fail(1001, zh(ctx, '上传凭证无效', 'The upload token is not valid'));
     const b = _bibliography(ctx.params);
-    return ok({ literature_id: _add(ctx, { ...b, file_name: text(ctx.params['file_name']) }, true) });
+    return ok({ literature_id: _add(ctx, { ...b, file_name: input.file_name ?? '' }, true) });
   });
   addChecked(table, `${_lit}update.do`, _updateShape, (ctx) => {
     const item = _own(ctx, ctx.params['literature_id']);
@@ -798,13 +864,13 @@ export function registerLiteratureRoutes(table: RouteTable): void {
   addChecked(table, `${_lit}delete.do`, _itemShape, (ctx) => {
     const item = _own(ctx, ctx.params['literature_id']);
     if (item === undefined) return _noItem(ctx);
-    literatureOf(ctx).delete(String(item['literature_id']));
+    literatureOf(ctx).delete(String(item.literature_id));
     return ok(null);
   });
   addChecked(table, `${_lit}retry_parse.do`, _itemShape, (ctx) => {
     const item = _own(ctx, ctx.params['literature_id']);
     if (item === undefined) return _noItem(ctx);
-    if (item['status'] !== 3 || item['retryable'] !== true)
+    if (item.status !== 3 || item.retryable !== true)
       return fail(1001, zh(ctx, '这篇文献不能重试解析', 'This item cannot be parsed again'));
     Object.assign(item, {
       status: 1,
@@ -818,7 +884,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
   addChecked(table, `${_lit}export_to_library.do`, _exportShape, (ctx) => {
     const item = _own(ctx, ctx.params['literature_id']);
     if (item === undefined) return _noItem(ctx);
-    if (item['status'] !== 2 || item['available'] !== true || item['has_fulltext'] !== true)
+    if (item.status !== 2 || item.available !== true || item.has_fulltext !== true)
       return fail(1001, zh(ctx, '这篇文献还不能导出', 'This item cannot be exported yet'));
     const lib = _writableLibrary(ctx, ctx.params['library_id']);
     if (lib === undefined)
@@ -826,13 +892,13 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     // The item goes into the library as a document being indexed; the answer is its id.
     const docs = ctx.state.recordsOf('library_documents');
     _documents(ctx, lib);
-    const id = int(lib['aid']) * 1000 + 900 + docs.size;
+    const id = int(lib.aid) * 1000 + 900 + docs.size;
     docs.set(String(id), {
       aid: id,
-      library_id: lib['aid'],
-      material_type: int(item['material_type']),
-      title: item['title'],
-      author: item['author'],
+      library_id: lib.aid,
+      material_type: int(item.material_type),
+      title: text(item.title),
+      author: text(item.author),
       status: 1,
       ingest_error_code: null,
       update_userid: 0,
@@ -841,11 +907,16 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     });
     return ok(id);
   });
-  addChecked(table, `${_lit}import_from_library.do`, { document_id: _id() }, (ctx) => {
+  addChecked(table, `${_lit}import_from_library.do`, { document_id: _id() }, (ctx, input) => {
     if (full(ctx)) return limitReached(ctx);
-    const doc = ctx.state.recordsOf('library_documents').get(String(int(ctx.params['document_id'])));
-    const lib = doc === undefined ? undefined : librariesOf(ctx).get(String(doc['library_id']));
-    if (doc === undefined || lib === undefined || _role(ctx, lib) === null || doc['uploader'] !== _uid(ctx))
+    const doc = ctx.state.recordsOf('library_documents').get(String(input.document_id));
+    const lib = isLibraryDocument(doc) ? librariesOf(ctx).get(String(doc.library_id)) : undefined;
+    if (
+      !isLibraryDocument(doc) ||
+      lib === undefined ||
+      _role(ctx, lib) === null ||
+      doc.uploader !== _uid(ctx)
+    )
       return fail(1001, zh(ctx, '文稿不存在', 'No such document'));
     if (libraryDocumentStatus(ctx, doc) !== 2)
       return fail(1001, zh(ctx, '文稿尚未入库完成', 'The document is not ingested yet'));
@@ -853,12 +924,11 @@ export function registerLiteratureRoutes(table: RouteTable): void {
       literature_id: _add(
         ctx,
         {
-          material_type: int(doc['material_type']),
-          title: doc['title'],
-          author: doc['author'],
+          material_type: int(doc.material_type),
+          title: doc.title,
+          author: doc.author,
           // The document's year comes along into its citation.
-          citation_metadata:
-            typeof doc['publish_year'] === 'number' ? { publish_year: doc['publish_year'] } : {},
+          citation_metadata: typeof doc.publish_year === 'number' ? { publish_year: doc.publish_year } : {},
         },
         true,
       ),
@@ -872,11 +942,9 @@ export function registerLiteratureRoutes(table: RouteTable): void {
       items: ids.flatMap((id) => {
         const item = _own(ctx, id);
         if (item === undefined) return [];
-        const meta = (item['citation_metadata'] as _Rec | undefined) ?? {};
-        const year = typeof meta['publish_year'] === 'number' ? `, ${meta['publish_year']}` : '';
-        return [
-          { literature_id: id, citation: `${text(item['author'])}. ${text(item['title'])}[J]${year}.` },
-        ];
+        const meta = item.citation_metadata ?? {};
+        const year = typeof meta.publish_year === 'number' ? `, ${meta.publish_year}` : '';
+        return [{ literature_id: id, citation: `${text(item.author)}. ${text(item.title)}[J]${year}.` }];
       }),
     });
   });
@@ -902,17 +970,17 @@ export function registerLiteratureRoutes(table: RouteTable): void {
         ? (ctx.params['literature_ids'] as unknown[])
         : [];
       if (ids.length > 100) return fail(1001, zh(ctx, '每次最多 100 篇', 'At most 100 at a time'));
-      const gid = int(group['group_id']);
+      const gid = int(group.group_id);
       let affected = 0;
       for (const id of ids) {
         const item = _own(ctx, id);
         if (item === undefined) continue;
         const now = _groupIds(item);
         if (adding && !now.includes(gid)) {
-          item['group_ids'] = [...now, gid];
+          item.group_ids = [...now, gid];
           affected++;
         } else if (!adding && now.includes(gid)) {
-          item['group_ids'] = now.filter((g) => g !== gid);
+          item.group_ids = now.filter((g) => g !== gid);
           affected++;
         }
       }
@@ -923,15 +991,15 @@ export function registerLiteratureRoutes(table: RouteTable): void {
   const sessions = (ctx: RouteContext) => ctx.state.recordsOf('literature_chat_sessions');
   const ownSession = (ctx: RouteContext, id: unknown) => {
     const s = sessions(ctx).get(String(int(id)));
-    return s !== undefined && s['owner'] === _uid(ctx) ? s : undefined;
+    return s !== undefined && s.owner === _uid(ctx) ? s : undefined;
   };
   const noSession = (ctx: RouteContext) => fail(1001, zh(ctx, '会话不存在', 'No such chat'));
-  addChecked(table, `${_lit}chat_sessions.do`, _sessionsShape, (ctx) => {
+  addChecked(table, `${_lit}chat_sessions.do`, _sessionsShape, (ctx, input) => {
     if (_own(ctx, ctx.params['literature_id']) === undefined) return _noItem(ctx);
     const listed = [...sessions(ctx).values()]
-      .filter((s) => s['owner'] === _uid(ctx) && s['literature_id'] === int(ctx.params['literature_id']))
-      .sort((a, b) => int(b['session_id']) - int(a['session_id']))
-      .map((s) => ({ session_id: s['session_id'], title: s['title'] }));
+      .filter((s) => s.owner === _uid(ctx) && s.literature_id === input.literature_id)
+      .sort((a, b) => int(b.session_id) - int(a.session_id))
+      .map((s) => ({ session_id: s.session_id, title: s.title }));
     return ok(itemsPage(listed, ctx.params['cp'], ctx.params['ps']));
   });
   addChecked(table, `${_lit}chat_session_create.do`, _itemShape, (ctx) => {
@@ -941,7 +1009,7 @@ export function registerLiteratureRoutes(table: RouteTable): void {
     sessions(ctx).set(String(id), {
       owner: _uid(ctx),
       session_id: id,
-      literature_id: item['literature_id'],
+      literature_id: int(item.literature_id),
       title: null,
       messages: [],
     });
@@ -950,28 +1018,28 @@ export function registerLiteratureRoutes(table: RouteTable): void {
   addChecked(table, `${_lit}chat_session_delete.do`, _sessionShape, (ctx) => {
     const s = ownSession(ctx, ctx.params['session_id']);
     if (s === undefined) return noSession(ctx);
-    sessions(ctx).delete(String(s['session_id']));
+    sessions(ctx).delete(String(s.session_id));
     return ok(null);
   });
   addChecked(table, `${_lit}chat_messages.do`, _messagesShape, (ctx) => {
     const s = ownSession(ctx, ctx.params['session_id']);
     if (s === undefined) return noSession(ctx);
-    return ok(itemsPage(s['messages'] as _Rec[], ctx.params['cp'], ctx.params['ps']));
+    return ok(itemsPage(s.messages, ctx.params['cp'], ctx.params['ps']));
   });
   addChecked(
     table,
     `${_lit}chat_stream.do`,
     _chatShape,
-    (ctx) => {
+    (ctx, input) => {
       const s = ownSession(ctx, ctx.params['session_id']);
       if (s === undefined) return _errorStream(1001, zh(ctx, '会话不存在', 'No such chat'));
-      const question = text(ctx.params['question']).trim();
+      const question = input.question.trim();
       if (question === '') return _errorStream(1001, zh(ctx, '请输入问题', 'Enter a question'));
       if (question.includes('[503]')) return { sse: [], httpStatus: 503 };
-      const quote = text(ctx.params['quote_text']);
-      const message: _Rec = { question, answer: null, status: 0 };
-      (s['messages'] as _Rec[]).push(message);
-      s['title'] ??= question.slice(0, 20);
+      const quote = input.quote_text ?? '';
+      const message: _ChatMessage = { question, answer: null, status: 0 };
+      s.messages.push(message);
+      s.title ??= question.slice(0, 20);
       const body = zh(
         ctx,
         `关于“${question}”${quote === '' ? '' : '（针对所附原文片段）'}：\n\n文献在 **方法** 一节给出了说明，主要结论是模型在两个数据集上都优于基线。`,
@@ -979,18 +1047,17 @@ export function registerLiteratureRoutes(table: RouteTable): void {
       );
       const taskId = _taskId(ctx);
       const events = _generation(ctx, taskId, body, question, (final) => {
-        message['answer'] = final;
-        message['status'] = 1;
+        message.answer = final;
+        message.status = 1;
       });
       return {
         sse: (function* () {
           for (const e of events) {
-            if (e.event === 'error') message['status'] = 2;
-            if (e.event === 'done' && (e.data as _Rec)['finish_reason'] === 'cancelled')
-              message['status'] = 3;
+            if (e.event === 'error') message.status = 2;
+            if (e.event === 'done' && (e.data as _Rec)['finish_reason'] === 'cancelled') message.status = 3;
             yield e;
           }
-          if (ctx.state.cancelledGenerations.has(taskId)) message['status'] = 3;
+          if (ctx.state.cancelledGenerations.has(taskId)) message.status = 3;
         })(),
       };
     },

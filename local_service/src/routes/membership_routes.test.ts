@@ -113,7 +113,14 @@ describe('plans and the starter offer', () => {
     // While the payment is being granted, the plan cannot be ordered again.
     expect((await order(jwt, 'one_time_member_1_days_starter', 990)).msg).toBe('该套餐仅限购买一次');
     const userId = String((await call('/api/user/v1/base_user_info.do', {}, jwt)).data?.['userid']);
-    addMembership(service.state, userId, { plan_code: 'one_time_member_1_days_starter', vip_level: 1 });
+    addMembership(service.state, userId, {
+      plan_code: 'one_time_member_1_days_starter',
+      member_type: 2,
+      vip_level: 1,
+      status: 1,
+      start_at: '2026-01-01T00:00:00',
+      expire_at: '2026-01-02T00:00:00',
+    });
     const query = () => call('/order/query_order.do', { order_id: first.data?.['order_id'] }, jwt);
     await expect.poll(async () => (await query()).data).toMatchObject({ status: 5, fulfill_status: 2 });
     expect(boughtMembershipsOf(service.state, userId)).toHaveLength(1);

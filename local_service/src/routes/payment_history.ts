@@ -3,6 +3,7 @@ import { activeDiscount, currentOrder, ordersOf, type OrderRecord } from './paym
 import { catalogPlan, planCatalogue, planTexts } from './plan_catalogue.ts';
 import { isoLocal } from './route_helpers.ts';
 import { chargesOf } from '../domain/ledger.ts';
+import type { PlanDiscountRecord } from './benefit_routes.ts';
 
 function _planName(ctx: RouteContext, order: OrderRecord): string {
   const plan = typeof order.plan_code === 'string' ? catalogPlan(order.plan_code) : undefined;
@@ -10,7 +11,7 @@ function _planName(ctx: RouteContext, order: OrderRecord): string {
 }
 
 /** The caller's orders as the purchase history lists them, newest first. */
-export function purchaseHistoryOf(ctx: RouteContext): Array<Record<string, unknown>> {
+export function purchaseHistoryOf(ctx: RouteContext) {
   const me = ctx.account!.userId;
   return (
     [...ordersOf(ctx.state).values()]
@@ -18,7 +19,7 @@ export function purchaseHistoryOf(ctx: RouteContext): Array<Record<string, unkno
       .map((o) => currentOrder(ctx.state, o))
       // Later orders first, also among orders of the same moment.
       .reverse()
-      .sort((a, b) => Number(b['created_ms']) - Number(a['created_ms']))
+      .sort((a, b) => Number(b.created_ms) - Number(a.created_ms))
       .map((o) => ({
         order_id: o.order_id,
         biz_type: o.biz_type,
@@ -47,7 +48,7 @@ const _charges: ReadonlyArray<[code: string, status: number, gift: number, coin:
   ];
 
 /** The credits charged to the caller, newest first: every charge of the ledger; the demo account's seeded few after them. */
-export function coinTransactionsOf(ctx: RouteContext): Array<Record<string, unknown>> {
+export function coinTransactionsOf(ctx: RouteContext) {
   const own = chargesOf(ctx.state, ctx.account!.userId).map((c) => ({
     benefit_code: c.benefitCode,
     status: c.status,
@@ -80,9 +81,7 @@ export function coinTransactionsOf(ctx: RouteContext): Array<Record<string, unkn
 }
 
 /** The caller's discount offers that are still active. */
-export function activeDiscountsOf(ctx: RouteContext): Array<Record<string, unknown>> {
+export function activeDiscountsOf(ctx: RouteContext): PlanDiscountRecord[] {
   const me = ctx.account!.userId;
-  return planCatalogue
-    .map((p) => activeDiscount(ctx.state, me, p.plan_code))
-    .filter((o): o is Record<string, unknown> => o !== undefined);
+  return planCatalogue.map((p) => activeDiscount(ctx.state, me, p.plan_code)).filter((o) => o !== undefined);
 }

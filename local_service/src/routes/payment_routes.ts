@@ -3,9 +3,10 @@ import { fail, ok } from '../envelope.ts';
 import type { PushHub } from '../push_hub.ts';
 import type { RouteContext, RouteTable, WebPageAnswer, WebPageContext } from '../route_table.ts';
 import type { AccountRecord, ServiceState, TaskRecord } from '../service_state.ts';
+import type { PlanDiscountRecord } from './benefit_routes.ts';
 import { catalogPlan, planTexts } from './plan_catalogue.ts';
 import { addChecked, int, isoLocal, text, zh } from './route_helpers.ts';
-import { idField, integerField, optional, textField } from './request_schema.ts';
+import { idField, integerField, optional, textField, type SchemaValue } from './request_schema.ts';
 import { wechatAppId } from './wechat_routes.ts';
 import { persistedPart } from '../persistence.ts';
 import { jobKind, scheduleJob } from '../jobs.ts';
@@ -33,14 +34,39 @@ export const paidTaskRunner: {
   run: null,
 };
 
+/** A benefit package a user holds, in the membership info's form: uses of one benefit code. */
+export interface BenefitPackageRecord {
+  plan_code: string;
+  benefit_code: string;
+  /** -1: unlimited uses. */
+  total_count: number;
+  used_count: number;
+  remaining_count: number;
+  /** Local date-time; none: the uses do not expire. */
+  expire_at?: string;
+  /** 1 bought, 3 a claimed offer. */
+  source_type: number;
+}
+
+/** A membership a user holds, in the membership info's form. */
+export interface MembershipRecord {
+  plan_code: string;
+  /** 1 a subscription, 2 bought once. */
+  member_type: number;
+  vip_level: number;
+  status: number;
+  start_at: string;
+  expire_at: string;
+}
+
 interface _PaymentHost {
   settings: PaymentHostSettings;
   /** Users whose next order query answers 500 (the development route). */
   failNextQuery: Set<string>;
   /** Benefit packages bought, by user id. */
-  packages: Map<string, Array<Record<string, unknown>>>;
+  packages: Map<string, BenefitPackageRecord[]>;
   /** Memberships bought, by user id. */
-  memberships: Map<string, Array<Record<string, unknown>>>;
+  memberships: Map<string, MembershipRecord[]>;
   /** The push hub, known from the first order on; fulfilments announce themselves through it. */
   push: PushHub | null;
 }
@@ -91,27 +117,23 @@ export function paymentHostSettings(state: ServiceState): PaymentHostSettings {
 }
 
 /** The benefit packages a user bought, in the membership info's form. */
-export function boughtPackagesOf(state: ServiceState, userId: string): Array<Record<string, unknown>> {
+export function boughtPackagesOf(state: ServiceState, userId: string): BenefitPackageRecord[] {
   return _host(state).packages.get(userId) ?? [];
 }
 
 /** Adds a benefit package to a user's packages (a claimed offer grants uses this way too). */
-export function addBenefitPackage(state: ServiceState, userId: string, pkg: Record<string, unknown>): void {
+export function addBenefitPackage(state: ServiceState, userId: string, pkg: BenefitPackageRecord): void {
   const host = _host(state);
   host.packages.set(userId, [...(host.packages.get(userId) ?? []), pkg]);
 }
 
 /** The memberships a user bought, in the membership info's form. */
-export function boughtMembershipsOf(state: ServiceState, userId: string): Array<Record<string, unknown>> {
+export function boughtMembershipsOf(state: ServiceState, userId: string): MembershipRecord[] {
   return _host(state).memberships.get(userId) ?? [];
 }
 
 /** Adds a membership to a user's memberships, as a paid order would (development seeds use it). */
-export function addMembership(
-  state: ServiceState,
-  userId: string,
-  membership: Record<string, unknown>,
-): void {
+export function addMembership(state: ServiceState, userId: string, membership: MembershipRecord): void {
   const host = _host(state);
   host.memberships.set(userId, [...(host.memberships.get(userId) ?? []), membership]);
 }
@@ -132,12 +154,12 @@ export function activeDiscount(
   state: ServiceState,
   userId: string,
   planCode: string,
-): Record<string, unknown> | undefined {
+): PlanDiscountRecord | undefined {
   const offer = state.recordsOf('plan_discounts').get(`${userId}:${planCode}`);
   if (offer === undefined) return undefined;
-  const expiresAt = int(offer['expires_at']);
-  const discount = int(offer['discount_amount']);
-  const original = int(offer['original_amount']);
+  const expiresAt = int(offer.expires_at);
+  const discount = int(offer.discount_amount);
+  const original = int(offer.original_amount);
   return state.now() < expiresAt * 1000 && discount > 0 && discount < original ? offer : undefined;
 }
 
@@ -187,9 +209,15 @@ export function currentOrder(state: ServiceState, order: _Order): _Order {
   return order;
 }
 
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    orders: OrderRecord;
+  }
+}
+
 /** Every order of every user, by its id. */
 export function ordersOf(state: ServiceState): Map<string, OrderRecord> {
-  return state.recordsOf('orders') as unknown as Map<string, OrderRecord>;
+  return state.recordsOf('orders');
 }
 const _orders = ordersOf;
 
@@ -221,7 +249,7 @@ function _starterOrders(state: ServiceState, userId: string): _Order[] {
 }
 
 const _hasStarter = (state: ServiceState, userId: string) =>
-  boughtMembershipsOf(state, userId).some((m) => m['plan_code'] === starterPlanCode);
+  boughtMembershipsOf(state, userId).some((m) => m.plan_code === starterPlanCode);
 
 /** Whether the user may still buy the starter plan: never granted, and no payment of it being granted. */
 export function starterPurchasable(state: ServiceState, userId: string): boolean {
@@ -334,21 +362,22 @@ jobKind(_fulfilmentJob, ({ state, push }, orderId) => {
 /** Checks a unified order's request; yields the error answer or the amount to charge. */
 function _checkOrder(
   ctx: RouteContext,
+  input: _OrderInput,
   expectedAppId: string,
 ): { error: ReturnType<typeof fail> } | { amount: number; name: string } {
   const me = ctx.account!;
-  const bizType = int(ctx.params['biz_type'], -1);
-  const planCode = text(ctx.params['plan_code']);
-  const amount = ctx.params['amount'];
-  const refId = ctx.params['ref_id'];
-  if (text(ctx.params['app_id']) !== expectedAppId)
+  const bizType = input.biz_type;
+  const planCode = input.plan_code;
+  const amount = input.amount;
+  const refId = input.ref_id;
+  if (input.app_id !== expectedAppId)
     return { error: fail(1001, zh(ctx, '应用标识不正确', 'Unknown application id')) };
-  if (ctx.params['pay_mode'] !== 'app' || ctx.params['platform'] !== 'android')
+  if (input.pay_mode !== 'app' || input.platform !== 'android')
     return { error: fail(1001, zh(ctx, '不支持的支付方式', 'Unsupported payment mode')) };
   let expected: number;
   let name: string;
   if (bizType === 4) {
-    const task = typeof refId === 'string' ? ctx.state.tasks.get(refId) : undefined;
+    const task = refId === undefined ? undefined : ctx.state.tasks.get(refId);
     if (
       task === undefined ||
       task.ownerId !== me.userId ||
@@ -363,7 +392,7 @@ function _checkOrder(
     name = task.title;
   } else if (bizType === 1 || bizType === 2) {
     const plan = catalogPlan(planCode);
-    if (plan === undefined || plan.plan_type !== bizType || (refId !== null && refId !== undefined))
+    if (plan === undefined || plan.plan_type !== bizType || refId !== undefined)
       return { error: fail(1001, zh(ctx, '套餐不存在或不可购买', 'The plan cannot be bought')) };
     // The starter plan is sold once per user, through one order at a time.
     if (planCode === starterPlanCode) {
@@ -382,30 +411,36 @@ function _checkOrder(
         };
     }
     const discount = activeDiscount(ctx.state, me.userId, planCode);
-    expected = discount === undefined ? plan.amount : int(discount['discount_amount']);
+    expected = discount === undefined ? plan.amount : int(discount.discount_amount);
     name = planTexts(plan, ctx.lang).display_name;
   } else {
     return { error: fail(1001, zh(ctx, '不支持的订单类型', 'Unsupported order type')) };
   }
-  if (typeof amount !== 'number' || amount !== expected)
+  if (amount !== expected)
     return {
       error: fail(1003, zh(ctx, '订单金额有误，请刷新后重试', 'The amount is out of date; please refresh')),
     };
   return { amount: expected, name };
 }
 
-function _newOrder(ctx: RouteContext, channel: 'wechat' | 'alipay', amount: number, name: string): _Order {
+function _newOrder(
+  ctx: RouteContext,
+  input: _OrderInput,
+  channel: 'wechat' | 'alipay',
+  amount: number,
+  name: string,
+): _Order {
   // A new order of a task replaces the ones made before it, as the payment prompt tells the user.
-  if (int(ctx.params['biz_type']) === 4) closeTaskOrders(ctx.state, text(ctx.params['ref_id']));
+  if (input.biz_type === 4) closeTaskOrders(ctx.state, input.ref_id ?? '');
   const orderId = `P${ctx.state.newId(8).toUpperCase()}`;
   const now = ctx.state.now();
   const order: _Order = {
     user_id: ctx.account!.userId,
     order_id: orderId,
     channel,
-    biz_type: int(ctx.params['biz_type']),
-    plan_code: text(ctx.params['plan_code']),
-    ref_id: typeof ctx.params['ref_id'] === 'string' ? ctx.params['ref_id'] : null,
+    biz_type: input.biz_type,
+    plan_code: input.plan_code,
+    ref_id: input.ref_id ?? null,
     display_name: name,
     amount,
     currency: 'CNY',
@@ -649,15 +684,16 @@ const _orderShape = {
   quit_url: optional(textField({ max: 2000 })),
   device_form: optional(textField({ max: 50 })),
 };
+type _OrderInput = SchemaValue<typeof _orderShape>;
 const _queryShape = { order_id: idField() };
 
 /** The payment host: unified orders, the order query, the payment apps' stand-in pages and a development switch. */
 export function registerPaymentRoutes(table: RouteTable): void {
-  addChecked(table, '/wechat/unified_order.do', _orderShape, (ctx) => {
+  addChecked(table, '/wechat/unified_order.do', _orderShape, (ctx, input) => {
     const settings = _host(ctx.state).settings;
-    const checked = _checkOrder(ctx, settings.wechatAppId);
+    const checked = _checkOrder(ctx, input, settings.wechatAppId);
     if ('error' in checked) return checked.error;
-    const order = _newOrder(ctx, 'wechat', checked.amount, checked.name);
+    const order = _newOrder(ctx, input, 'wechat', checked.amount, checked.name);
     const payParams = _wechatPayParams(
       settings,
       order,
@@ -667,11 +703,11 @@ export function registerPaymentRoutes(table: RouteTable): void {
     return ok({ order_id: order.order_id, pay_mode: 'app', pay_params: payParams });
   });
 
-  addChecked(table, '/alipay/unified_order.do', _orderShape, (ctx) => {
+  addChecked(table, '/alipay/unified_order.do', _orderShape, (ctx, input) => {
     const settings = _host(ctx.state).settings;
-    const checked = _checkOrder(ctx, settings.alipayAppId);
+    const checked = _checkOrder(ctx, input, settings.alipayAppId);
     if ('error' in checked) return checked.error;
-    const order = _newOrder(ctx, 'alipay', checked.amount, checked.name);
+    const order = _newOrder(ctx, input, 'alipay', checked.amount, checked.name);
     const orderString = _alipayOrderString(settings, order, isoLocal(ctx.state.now()).replace('T', ' '));
     return ok({ order_id: order.order_id, pay_mode: 'app', order_string: orderString });
   });

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import { addChecked, int, text, zh } from './route_helpers.ts';
+import { addChecked, zh } from './route_helpers.ts';
 import { integerField, optional, textField } from './request_schema.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
 
@@ -158,10 +158,13 @@ function _options(ctx: RouteContext, type: string): _Map | null {
 }
 
 /** Sketches of a deck on a topic: one card per slide, sized by the request. */
-function _outline(ctx: RouteContext): _Map | string {
-  const content = text(ctx.params['content']).trim();
+function _outline(
+  ctx: RouteContext,
+  input: { content?: string; slide_count?: number; request_id?: string },
+): _Map | string {
+  const content = (input.content ?? '').trim();
   if (content === '') return zh(ctx, '请输入 PPT 内容/主题', 'Please enter the PPT content/topic');
-  const count = int(ctx.params['slide_count']);
+  const count = input.slide_count ?? 0;
   if (count < 1 || count > 60) return zh(ctx, '页数无效', 'Invalid slide count');
   const subject = [...content.split(/\s*[\n。.!?！？]\s*/)[0]].slice(0, 24).join('');
   const steps = zh(
@@ -175,7 +178,7 @@ function _outline(ctx: RouteContext): _Map | string {
     const step = steps[(i - 1) % steps.length];
     return zh(ctx, `${step}：${subject}的要点 ${i}`, `${step}: key points ${i} of ${subject}`);
   });
-  return { title: subject, outlines, request_id: text(ctx.params['request_id']) };
+  return { title: subject, outlines, request_id: input.request_id ?? '' };
 }
 
 const _outlineShape = {
@@ -189,24 +192,29 @@ const _outlineShape = {
 /** The presentation options per type and the outline of a deck from a topic. */
 export function registerPresentationRoutes(table: RouteTable): void {
   const a = '/api/user/v1/articles/';
-  addChecked(table, `${a}presentation_options.do`, { presentation_type: textField({ max: 100 }) }, (ctx) => {
-    const scripted = takeScripted(ctx);
-    if (scripted?.kind === 'error')
-      return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
-    if (scripted?.kind === 'raw')
-      return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
-    const options = _options(ctx, text(ctx.params['presentation_type']));
-    return options === null
-      ? fail(1001, zh(ctx, '不支持的演示类型', 'Unsupported presentation type'))
-      : ok(options);
-  });
-  addChecked(table, `${a}presentation_outline.do`, _outlineShape, (ctx) => {
-    if (text(ctx.params['writing_id']) === '' || text(ctx.params['request_id']) === '')
+  addChecked(
+    table,
+    `${a}presentation_options.do`,
+    { presentation_type: textField({ max: 100 }) },
+    (ctx, input) => {
+      const scripted = takeScripted(ctx);
+      if (scripted?.kind === 'error')
+        return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
+      if (scripted?.kind === 'raw')
+        return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
+      const options = _options(ctx, input.presentation_type);
+      return options === null
+        ? fail(1001, zh(ctx, '不支持的演示类型', 'Unsupported presentation type'))
+        : ok(options);
+    },
+  );
+  addChecked(table, `${a}presentation_outline.do`, _outlineShape, (ctx, input) => {
+    if ((input.writing_id ?? '') === '' || (input.request_id ?? '') === '')
       return fail(1001, zh(ctx, '缺少请求编号', 'The request id is missing'));
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error')
       return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
-    const outline = _outline(ctx);
+    const outline = _outline(ctx, input);
     return typeof outline === 'string' ? fail(1001, outline) : ok(outline);
   });
 }

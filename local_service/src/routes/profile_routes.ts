@@ -29,6 +29,27 @@ const _prefKeys = [
   'marketing_enabled',
 ] as const;
 
+/** A user's notification settings, as the settings answer lists them. */
+export interface NotificationPrefsRecord {
+  userid: number;
+  email_enabled: boolean;
+  wechat_enable: boolean;
+  app_push_enable: boolean;
+  sms_enabled: boolean;
+  marketing_enabled: boolean;
+  locale: string;
+  timezone: string;
+}
+
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    profile_avatars: { avatar_url: string };
+    notification_prefs: NotificationPrefsRecord;
+    /** Users whose next notification update is refused (the development route). */
+    notification_prefs_fail_next: Record<string, never>;
+  }
+}
+
 function _me(ctx: RouteContext): AccountRecord {
   // Routes with auth 'user' always have a caller.
   return ctx.account!;
@@ -43,7 +64,7 @@ export function acceptableAvatar(value: string): boolean {
 }
 
 function _avatarOf(state: ServiceState, userId: string): string | null {
-  const v = state.recordsOf(_avatarKind).get(userId)?.['avatar_url'];
+  const v = state.recordsOf(_avatarKind).get(userId)?.avatar_url;
   return typeof v === 'string' ? v : null;
 }
 
@@ -103,10 +124,10 @@ const _prefsShape = Object.fromEntries(_prefKeys.map((key) => [key, optional(boo
 export function registerProfileRoutes(table: RouteTable): void {
   addChecked(table, '/api/user/v1/base_user_info.do', {}, (ctx) => ok(baseUserInfoOf(ctx.state, _me(ctx))));
 
-  addChecked(table, '/api/user/v1/update_base_user_info.do', _userInfoShape, (ctx) => {
+  addChecked(table, '/api/user/v1/update_base_user_info.do', _userInfoShape, (ctx, input) => {
     const me = _me(ctx);
     // An empty name keeps the current one (an avatar change sends the name the client knows).
-    const name = text(ctx.params['display_name']).trim();
+    const name = (input.display_name ?? '').trim();
     if ([...name].length > displayNameMaxLength)
       return fail(1001, zh(ctx, '显示名称过长', 'The display name is too long'));
     if ('avatar_url' in ctx.params) {
@@ -121,13 +142,13 @@ export function registerProfileRoutes(table: RouteTable): void {
     return ok(null);
   });
 
-  addChecked(table, '/api/user/v1/modify_password.do', _passwordShape, (ctx) => {
+  addChecked(table, '/api/user/v1/modify_password.do', _passwordShape, (ctx, input) => {
     const me = _me(ctx);
     if (me.password === null)
       return fail(1001, zh(ctx, '该账号尚未设置密码', 'This account has no password yet'));
-    if (text(ctx.params['old_password']) !== me.password)
+    if (input.old_password !== me.password)
       return fail(1002, zh(ctx, '原密码错误', 'The current password is wrong'));
-    const password = text(ctx.params['new_password']);
+    const password = input.new_password;
     const problem = _passwordProblem(ctx, password);
     if (problem !== null) return problem;
     me.password = password;
@@ -171,7 +192,7 @@ export function registerProfileRoutes(table: RouteTable): void {
         ),
       );
     const prefs = _notificationPrefs(ctx, me);
-    for (const key of changes) prefs[key] = ctx.params[key];
+    for (const key of changes) prefs[key] = ctx.params[key] as boolean;
     return ok(null);
   });
 
@@ -195,8 +216,8 @@ export function registerProfileRoutes(table: RouteTable): void {
     table,
     '/api/local/v1/open_email_account.do',
     { email: textField({ max: 200 }) },
-    (ctx) => {
-      const email = text(ctx.params['email']).trim();
+    (ctx, input) => {
+      const email = input.email.trim();
       if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email) || email.length > 128)
         return fail(1001, 'invalid e-mail address');
       const taken = [...ctx.state.accounts.values()].some(

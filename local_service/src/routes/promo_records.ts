@@ -45,7 +45,18 @@ export interface PromoRebate {
   created_at?: string;
 }
 
-export type PromoSubmission = Record<string, unknown>;
+/** A post sent for review: 1 in review, 2 paid, 3 rejected; one without a status reads as in review. */
+export interface PromoSubmission {
+  submission_no: string;
+  post_url: string;
+  platform: string;
+  reward_option: string;
+  alipay_account?: string;
+  status?: number;
+  paid_amount?: number;
+  reject_reason?: string;
+  created_at?: string;
+}
 
 /** Everything the promotion endpoints keep for one account. */
 export interface PromoUser {
@@ -63,6 +74,12 @@ export interface PromoUser {
 }
 
 const _kind = 'promo_users';
+
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    promo_users: PromoUser;
+  }
+}
 
 function _emptyUser(): PromoUser {
   return {
@@ -87,10 +104,10 @@ function _emptyUser(): PromoUser {
 /** The promotion records of an account, made on first use: the demo's with a history, others empty. */
 export function promoUser(state: ServiceState, userId: string): PromoUser {
   const all = state.recordsOf(_kind);
-  let user = all.get(userId) as unknown as PromoUser | undefined;
+  let user = all.get(userId);
   if (user === undefined) {
     user = _emptyUser();
-    all.set(userId, user as unknown as Record<string, unknown>);
+    all.set(userId, user);
     if (userId === state.demoUserId) fillPromoHistory(state, user);
   }
   return user;
@@ -99,7 +116,7 @@ export function promoUser(state: ServiceState, userId: string): PromoUser {
 /** Every account's promotion records made so far. */
 export function promoUsers(state: ServiceState): PromoUser[] {
   promoUser(state, state.demoUserId);
-  return [...state.recordsOf(_kind).values()] as unknown as PromoUser[];
+  return [...state.recordsOf(_kind).values()];
 }
 
 // Invitation codes: "QL" and the user id in base 36, six characters; unique per account.

@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope.ts';
 import { benefitName } from './benefit_names.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
-import type { PromoPayee, PromoUser, PromoWithdrawal } from './promo_records.ts';
+import type { PromoPayee, PromoSubmission, PromoUser, PromoWithdrawal } from './promo_records.ts';
 import {
   accountOfReferralCode,
   fillPromoHistory,
@@ -11,8 +11,8 @@ import {
   referralCodeOf,
 } from './promo_records.ts';
 import { claimedOfferCount, holdNamedOffer } from './benefit_routes.ts';
-import { addChecked, int, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
-import { integerField, optional, textField } from './request_schema.ts';
+import { addChecked, isoLocal, text, wholeParam, zh } from './route_helpers.ts';
+import { integerField, optional, textField, type SchemaValue } from './request_schema.ts';
 
 /** The largest thumbnail WeChat takes; the stand-in serves one at it and one just past it. */
 export const shareThumbLimit = 32_768;
@@ -21,9 +21,9 @@ export const slowThumbDelayMs = 12_000;
 /** New accounts may be bound to an inviter for this long after registering. */
 const _bindWindowMs = 7 * 86_400_000;
 
-const _promoPage = (ctx: RouteContext, items: readonly unknown[]) => {
-  const size = Math.max(1, Math.min(100, int(ctx.params['page_size'], 20)));
-  const page = Math.max(1, int(ctx.params['page'], 1));
+const _promoPage = (input: { page?: number; page_size?: number }, items: readonly unknown[]) => {
+  const size = Math.max(1, Math.min(100, input.page_size ?? 20));
+  const page = Math.max(1, input.page ?? 1);
   return {
     count: items.length,
     currentPage: page,
@@ -82,7 +82,7 @@ interface _RepeatableOffer {
   offer_no: string;
   title: string;
   description: string;
-  goal: Record<string, unknown>;
+  goal: { metric: string; target: number; mode: 'once' | 'repeat'; current: number; pending?: number };
   /** Claims made before this service started counting. */
   claimed_times: number;
   max_times: number;
@@ -98,10 +98,10 @@ function _repeatable(ctx: RouteContext, campaignNo: string, offer: _RepeatableOf
   const me = ctx.account!.userId;
   const claimed = offer.claimed_times + claimedOfferCount(ctx.state, me, `${offer.offer_no}_`);
   // A claim is earned by reaching the goal once more (the demo's seeded story has its claims earned).
-  const target = Number(offer.goal['target']);
+  const target = offer.goal.target;
   const earned = _isDemo(ctx)
     ? offer.max_times
-    : Math.min(offer.max_times, target > 0 ? Math.floor(Number(offer.goal['current']) / target) : 0);
+    : Math.min(offer.max_times, target > 0 ? Math.floor(offer.goal.current / target) : 0);
   const left = claimed < earned;
   if (left)
     holdNamedOffer(ctx.state, me, `${offer.offer_no}_${claimed + 1}`, {
@@ -310,17 +310,17 @@ function _postUrlOk(url: string): boolean {
 
 const _tiers: Record<string, number> = { cny_5: 500, cny_10: 1000, cny_20: 2000 };
 
-function _submitPostReview(ctx: RouteContext) {
+function _submitPostReview(ctx: RouteContext, input: SchemaValue<typeof _reviewShape>) {
   const me = ctx.account!;
   if (me.accountType === 'guest')
     return fail(
       1001,
       zh(ctx, '游客账号不可参与，请先绑定账号', 'Guest accounts cannot take part; bind an account first'),
     );
-  const url = text(ctx.params['post_url']).trim();
-  const option = text(ctx.params['reward_option']);
-  const account = text(ctx.params['alipay_account']).trim();
-  const name = text(ctx.params['alipay_real_name']).trim();
+  const url = (input.post_url ?? '').trim();
+  const option = input.reward_option ?? '';
+  const account = (input.alipay_account ?? '').trim();
+  const name = (input.alipay_real_name ?? '').trim();
   if (!_postUrlOk(url) || url.length > 512)
     return fail(1001, zh(ctx, '请输入有效的帖子链接', 'Enter a valid post link'));
   if (!_alipay(account) || account.length > 64)
@@ -331,8 +331,8 @@ function _submitPostReview(ctx: RouteContext) {
   // A link counts once, whoever sent it: in review or paid it is taken; a rejected one may come again.
   for (const other of promoUsers(ctx.state)) {
     for (const s of other.submissions) {
-      if (s['post_url'] !== url) continue;
-      const status = typeof s['status'] === 'number' ? s['status'] : 1;
+      if (s.post_url !== url) continue;
+      const status = typeof s.status === 'number' ? s.status : 1;
       if (status === 2)
         return fail(1001, zh(ctx, '该帖子链接已领取过奖励', 'This post link has been rewarded already'));
       if (status !== 3)
@@ -341,7 +341,7 @@ function _submitPostReview(ctx: RouteContext) {
   }
   const user = promoUser(ctx.state, me.userId);
   const serial = promoUsers(ctx.state).reduce((n, other) => n + other.submissions.length, 0);
-  const submission = {
+  const submission: PromoSubmission = {
     submission_no: `PS${String(200_000 + serial + 1)}`,
     post_url: url,
     // The form does not send the platform; the service reads it from the link.
@@ -406,9 +406,9 @@ function _wallet(ctx: RouteContext) {
   };
 }
 
-function _bindReferrer(ctx: RouteContext) {
+function _bindReferrer(ctx: RouteContext, input: SchemaValue<typeof _referrerShape>) {
   const me = ctx.account!;
-  const code = text(ctx.params['referral_code']).trim().toUpperCase();
+  const code = input.referral_code.trim().toUpperCase();
   const inviter = accountOfReferralCode(ctx.state, code);
   if (inviter === null || inviter.accountType === 'guest')
     return fail(1001, zh(ctx, '邀请码无效', 'The invitation code is not valid'));
@@ -464,10 +464,10 @@ export function registerPromoRoutes(table: RouteTable): void {
     });
   });
   addChecked(table, `${p}bind_referrer.do`, _referrerShape, _bindReferrer);
-  addChecked(table, `${p}page_my_referrals.do`, _pageShape, (ctx) =>
+  addChecked(table, `${p}page_my_referrals.do`, _pageShape, (ctx, input) =>
     ok(
       _promoPage(
-        ctx,
+        input,
         promoUser(ctx.state, ctx.account!.userId).referrals.map(({ invitee_id: _i, ...r }) => ({
           ...r,
           avatar_url: null,
@@ -475,10 +475,10 @@ export function registerPromoRoutes(table: RouteTable): void {
       ),
     ),
   );
-  addChecked(table, `${p}page_cash_rebates.do`, _pageShape, (ctx) =>
+  addChecked(table, `${p}page_cash_rebates.do`, _pageShape, (ctx, input) =>
     ok(
       _promoPage(
-        ctx,
+        input,
         // Rows name their campaign in the language asked for.
         promoUser(ctx.state, ctx.account!.userId).rebates.map((r) => {
           const campaign = _campaigns.find((c) => c.title[0] === r.campaign_title);
@@ -487,20 +487,20 @@ export function registerPromoRoutes(table: RouteTable): void {
       ),
     ),
   );
-  addChecked(table, `${p}page_cash_withdrawals.do`, _pageShape, (ctx) =>
-    ok(_promoPage(ctx, promoUser(ctx.state, ctx.account!.userId).withdrawals)),
+  addChecked(table, `${p}page_cash_withdrawals.do`, _pageShape, (ctx, input) =>
+    ok(_promoPage(input, promoUser(ctx.state, ctx.account!.userId).withdrawals)),
   );
-  addChecked(table, `${p}page_post_submissions.do`, _pageShape, (ctx) =>
-    ok(_promoPage(ctx, promoUser(ctx.state, ctx.account!.userId).submissions)),
+  addChecked(table, `${p}page_post_submissions.do`, _pageShape, (ctx, input) =>
+    ok(_promoPage(input, promoUser(ctx.state, ctx.account!.userId).submissions)),
   );
-  addChecked(table, `${p}share_config.do`, _shareShape, (ctx) => {
+  addChecked(table, `${p}share_config.do`, _shareShape, (ctx, input) => {
     const c = _campaign(ctx.params['campaign_no']);
     if (c?.share === null || c === undefined)
       return fail(1001, zh(ctx, '该活动不支持分享', 'This campaign has no sharing'));
     const thumb = c.share.thumb;
     return ok({
       campaign_no: c.no,
-      platform: text(ctx.params['platform']) || 'wechat_moments',
+      platform: input.platform || 'wechat_moments',
       app_id: 'wx51c7a2b9e0d84f16',
       url: `https://www.quillory.cn/promo/${c.no.toLowerCase()}?from=moments&u=${referralCodeOf(ctx.account!.userId)}`,
       title: _pick(ctx, c.title),
@@ -523,12 +523,12 @@ export function registerPromoRoutes(table: RouteTable): void {
     return ok({ granted: true, gift_coin_amount: c.share.giftCoins, today_count: count + 1 });
   });
   addChecked(table, `${p}my_cash_wallet.do`, {}, (ctx) => ok(_wallet(ctx)));
-  addChecked(table, `${p}save_payee_account.do`, _payeeShape, (ctx) => {
+  addChecked(table, `${p}save_payee_account.do`, _payeeShape, (ctx, input) => {
     const bank = ctx.params['bank_name'];
     const payee: PromoPayee = {
-      payee_type: text(ctx.params['payee_type']) || 'alipay',
-      real_name: text(ctx.params['real_name']).trim(),
-      account_no: text(ctx.params['account_no']).trim(),
+      payee_type: input.payee_type || 'alipay',
+      real_name: (input.real_name ?? '').trim(),
+      account_no: (input.account_no ?? '').trim(),
       ...(typeof bank === 'string' ? { bank_name: bank.trim() } : {}),
     };
     const problem = _payeeProblem(ctx, payee);

@@ -7,7 +7,7 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState, TaskRecord } from '../service_state.ts';
 import { aigcResultFor } from '../documents/aigc_reports.ts';
 import { addMembership } from './payment_routes.ts';
-import { addChecked, isoLocal, text, zh } from './route_helpers.ts';
+import { addChecked, isoLocal, zh } from './route_helpers.ts';
 import { booleanField, listField, objectField, optional, textField } from './request_schema.ts';
 import { isChinese } from '../documents/document_text.ts';
 import { type ReducedParagraph, reducedWord } from '../documents/aigc_report_files.ts';
@@ -154,7 +154,7 @@ interface _ReductionState {
   /** The first "reduce_json" artifact is listed without its address. */
   emptyFirstArtifact: boolean;
   /** The plan the next restore builds from, stored by the edit-plan request. */
-  plan: Array<Record<string, unknown>> | null;
+  plan: _PlanEdit[] | null;
   /** The latest edited rebuild's file. */
   editedKey: string | null;
   editedSkipped: number;
@@ -209,40 +209,54 @@ function _sections(state: ServiceState, task: TaskRecord): Array<{ raw: unknown;
 
 const _maxContent = 5000;
 
-function _planError(state: ServiceState, task: TaskRecord, edits: unknown): string | null {
-  if (!Array.isArray(edits)) return 'edits';
+/** One sentence's choice in an edit plan; any other keys the client sent stay with it. */
+interface _PlanEdit {
+  section_index: number;
+  sentence_index: number;
+  is_reduced: boolean;
+  content?: string;
+}
+
+const _index = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : -1);
+
+/** The plan's edits, each checked against the task's result; or the name of the first wrong field. */
+function _readPlan(
+  state: ServiceState,
+  task: TaskRecord,
+  edits: ReadonlyArray<Readonly<Record<string, unknown>>> | undefined,
+): _PlanEdit[] | string {
+  if (edits === undefined) return 'edits';
   const sections = _sections(state, task);
-  for (const edit of edits as unknown[]) {
-    if (typeof edit !== 'object' || edit === null) return 'edit';
-    const e = edit as Record<string, unknown>;
-    const section = sections[Number.isInteger(e['section_index']) ? (e['section_index'] as number) : -1];
+  const plan: _PlanEdit[] = [];
+  for (const e of edits) {
+    const sectionIndex = _index(e['section_index']);
+    const section = sections[sectionIndex];
     if (section === undefined) return 'section_index';
-    const sentence =
-      section.sentences[Number.isInteger(e['sentence_index']) ? (e['sentence_index'] as number) : -1];
-    if (sentence === undefined) return 'sentence_index';
-    if (typeof e['is_reduced'] !== 'boolean') return 'is_reduced';
+    const sentenceIndex = _index(e['sentence_index']);
+    if (section.sentences[sentenceIndex] === undefined) return 'sentence_index';
+    const isReduced = e['is_reduced'];
+    if (typeof isReduced !== 'boolean') return 'is_reduced';
     const content = e['content'];
     if (content !== undefined && (typeof content !== 'string' || content.length > _maxContent))
       return 'content';
+    // Kept as sent: the checked fields keep their places among the others.
+    plan.push({ ...e, section_index: sectionIndex, sentence_index: sentenceIndex, is_reduced: isReduced });
   }
-  return null;
+  return plan;
 }
 
 /** The document with the plan applied: reduced sentences take their content, the others stay. */
 function _editedParts(
   state: ServiceState,
   task: TaskRecord,
-  plan: Array<Record<string, unknown>>,
+  plan: readonly _PlanEdit[],
 ): Array<{ heading: string } | { paragraph: ReducedParagraph }> {
   const sections = _sections(state, task);
   const chosen = new Map<string, string>();
   for (const e of plan) {
-    const s = sections[e['section_index'] as number].sentences[e['sentence_index'] as number];
-    const content = typeof e['content'] === 'string' ? e['content'] : (s.reduce_aigc?.content ?? '');
-    chosen.set(
-      `${String(e['section_index'])}:${String(e['sentence_index'])}`,
-      e['is_reduced'] ? content : s.text,
-    );
+    const s = sections[e.section_index].sentences[e.sentence_index];
+    const content = typeof e.content === 'string' ? e.content : (s.reduce_aigc?.content ?? '');
+    chosen.set(`${e.section_index}:${e.sentence_index}`, e.is_reduced ? content : s.text);
   }
   return sections.map((section, i) =>
     section.sentences.length === 0
@@ -295,18 +309,15 @@ const _planShape = {
 
 /** The edit plan and the development seeds of finished reductions. */
 export function registerReductionResultRoutes(table: RouteTable, own: _Own, seed: ReductionSeeder): void {
-  addChecked(table, '/api/task/v1/edit_restore_plan.do', _planShape, (ctx) => {
-    const task = own(ctx, text(ctx.params['task_id']));
+  addChecked(table, '/api/task/v1/edit_restore_plan.do', _planShape, (ctx, input) => {
+    const task = own(ctx, input.task_id);
     if (task === undefined) return fail(1001, zh(ctx, '任务不存在', 'No such task'));
     if (task.pipelineCode !== 56 || ![20, 22, 24, 99].includes(task.status))
       return fail(1001, zh(ctx, '该任务无法同步修改', 'This task takes no edits'));
-    const error = _planError(ctx.state, task, ctx.params['edits']);
-    if (error !== null) return fail(1001, zh(ctx, `修改内容无效（${error}）`, `Invalid edits (${error})`));
-    _stateOf(ctx.state, task.taskId).plan = (ctx.params['edits'] as Array<Record<string, unknown>>).map(
-      (e) => ({
-        ...e,
-      }),
-    );
+    const plan = _readPlan(ctx.state, task, input.edits);
+    if (typeof plan === 'string')
+      return fail(1001, zh(ctx, `修改内容无效（${plan}）`, `Invalid edits (${plan})`));
+    _stateOf(ctx.state, task.taskId).plan = plan;
     return ok(true);
   });
 

@@ -50,6 +50,12 @@ const _running = new WeakMap<
 
 const _answeredKind = 'request_replays';
 
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    request_replays: _Answered;
+  }
+}
+
 // A replay is accepted while its time stamp is in the window, so an answer is kept for both sides of it.
 const _keepMs = 2 * envelopeWindowSeconds * 1000;
 
@@ -114,7 +120,7 @@ export function answerOnce(
 ): Promise<RouteResult> | RouteResult {
   const requestId = text(ctx.params['request_id']);
   if (ctx.account === null || requestId === '') return handle();
-  const answered = ctx.state.recordsOf(_answeredKind) as unknown as Map<string, _Answered>;
+  const answered = ctx.state.recordsOf(_answeredKind);
   let running = _running.get(ctx.state);
   if (running === undefined)
     _running.set(

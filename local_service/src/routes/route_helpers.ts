@@ -104,7 +104,7 @@ export function isoLocal(ms: number): string {
 }
 
 /** The next id of records numbered from `base`: past the highest one, so a deletion never frees an id. */
-export function nextId(all: Map<string, Record<string, unknown>>, key: string, base: number): number {
+export function nextId<R extends object>(all: Map<string, R>, key: keyof R, base: number): number {
   let last = base;
   for (const record of all.values()) last = Math.max(last, int(record[key]));
   return last + 1;

@@ -3,7 +3,7 @@ import type { RouteContext, RouteTable } from '../route_table.ts';
 import { chargeBalance, freeUsesOf, takeCoveredUse } from './entitlements.ts';
 import { quotedPrice } from './price_list.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
-import { addChecked, int, text, wholeParam, zh } from './route_helpers.ts';
+import { addChecked, wholeParam, zh } from './route_helpers.ts';
 import { booleanField, integerField, listField, optional, textField } from './request_schema.ts';
 import { countWords } from '../documents/word_count.ts';
 
@@ -157,13 +157,13 @@ const _plagiarismShape = {
 /** The four sentence tools: one request, one answer, no task; lengths and charges as the service keeps them. */
 export function registerSentenceToolRoutes(table: RouteTable): void {
   for (const [path, code, tool] of _tools) {
-    addChecked(table, path, _toolShape, (ctx) => {
+    addChecked(table, path, _toolShape, (ctx, input) => {
       const scripted = takeScripted(ctx);
       if (scripted?.kind === 'error')
         return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
       if (scripted?.kind === 'raw')
         return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
-      const content = text(ctx.params['content']);
+      const content = input.content;
       const refused = _lengthRefusal(ctx, code, content);
       if (refused !== null) return refused;
       const data = tool(ctx, content.trim());
@@ -184,15 +184,15 @@ export function registerSentenceToolRoutes(table: RouteTable): void {
       return ok({ coin_available: ctx.account!.balance.coins });
     },
   );
-  addChecked(table, '/api/character/v1/checker/sentence_plagiarism.do', _plagiarismShape, (ctx) => {
+  addChecked(table, '/api/character/v1/checker/sentence_plagiarism.do', _plagiarismShape, (ctx, input) => {
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error')
       return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
-    const content = text(ctx.params['content']);
+    const content = input.content;
     const refused = _lengthRefusal(ctx, 'sentence_plagiarism', content);
     if (refused !== null) return refused;
-    if (int(ctx.params['profile_id']) <= 0) return fail(1001, zh(ctx, '版本无效', 'Unknown version'));
-    const scope = text(ctx.params['library_scope']) || 'system';
+    if ((input.profile_id ?? 0) <= 0) return fail(1001, zh(ctx, '版本无效', 'Unknown version'));
+    const scope = input.library_scope || 'system';
     const ids = Array.isArray(ctx.params['library_ids']) ? ctx.params['library_ids'] : [];
     if (scope !== 'system' && ids.length === 0)
       return fail(1001, zh(ctx, '请至少选择一个自建库', 'Select at least one library'));

@@ -1,7 +1,6 @@
 import { fail, ok } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { ServiceState } from '../service_state.ts';
-import { int, text } from './route_helpers.ts';
 import { addChecked } from './route_helpers.ts';
 import { integerField, optional, textField } from './request_schema.ts';
 
@@ -37,10 +36,10 @@ export function registerSlowAnswerRoute(table: RouteTable): void {
     table,
     '/api/local/v1/slow_answers.do',
     _slowShape,
-    (ctx) => {
-      const path = text(ctx.params['path']);
-      const delay = int(ctx.params['delay_ms']);
-      const count = int(ctx.params['count'], 1);
+    (ctx, input) => {
+      const path = input.path;
+      const delay = input.delay_ms ?? 0;
+      const count = input.count ?? 1;
       if (!path.startsWith('/') || delay < 0 || delay > _maxDelayMs || count < 0 || count > 100)
         return fail(1001, `path, a delay_ms of 0 to ${_maxDelayMs} and a count of 0 to 100 are required`);
       let pauses = _pauses.get(ctx.state);

@@ -95,8 +95,8 @@ export function registerTaskScriptRoute(table: RouteTable): void {
     table,
     '/api/local/v1/script_answers.do',
     _scriptShape,
-    (ctx) => {
-      const path = text(ctx.params['path']);
+    (ctx, input) => {
+      const path = input.path;
       const raw = ctx.params['answers'];
       if (!path.startsWith('/') || !Array.isArray(raw)) return fail(1001, 'path and answers are required');
       const answers = raw.map(_readAnswer);

@@ -3,7 +3,7 @@ import { fail } from '../envelope.ts';
 import type { RouteTable, WebPageAnswer, WebPageContext } from '../route_table.ts';
 import type { AccountRecord, ServiceState } from '../service_state.ts';
 import { openNewAccount, signInAnswer } from './auth_routes.ts';
-import { addChecked, text, zh } from './route_helpers.ts';
+import { addChecked, zh } from './route_helpers.ts';
 import { textField } from './request_schema.ts';
 
 /** The application id registered with the stand-in of WeChat; a setting of the service. */
@@ -161,9 +161,9 @@ export function registerWechatRoutes(table: RouteTable): void {
     table,
     '/api/auth/v1/wechat/login_by_wechat.do',
     { appid: textField({ max: 100 }), code: textField({ max: 200 }) },
-    (ctx) => {
-      const appId = text(ctx.params['appid']);
-      if (!_redeem(ctx.state, text(ctx.params['code']), appId)) {
+    (ctx, input) => {
+      const appId = input.appid;
+      if (!_redeem(ctx.state, input.code, appId)) {
         return fail(1002, zh(ctx, '微信授权已失效，请重新登录', 'The WeChat authorisation has expired'));
       }
       return signInAnswer(ctx, _wechatUser(ctx.state, ctx.lang));

@@ -2,10 +2,17 @@ import { chargeCredits } from '../domain/ledger.ts';
 import { fail, ok, type Answer } from '../envelope.ts';
 import type { RouteContext, RouteTable } from '../route_table.ts';
 import type { TaskRecord } from '../service_state.ts';
-import { type ArticleGeneration, articlesOf } from './article_routes.ts';
+import { type ArticleGeneration, type ArticleRecord, articlesOf } from './article_routes.ts';
 import { academicMajorTree, docTypeCatalogue } from './catalogue_routes.ts';
 import { addChecked, int, isoLocal, nextId, text, zh } from './route_helpers.ts';
-import { integerField, listField, objectField, optional, textField } from './request_schema.ts';
+import {
+  integerField,
+  listField,
+  objectField,
+  optional,
+  textField,
+  type SchemaValue,
+} from './request_schema.ts';
 import { completeTaskLater, taskPaymentWire } from './tasks/index.ts';
 import { refusalText, takeScripted } from './task_scripts.ts';
 import { ownUploadType } from './upload_sink.ts';
@@ -255,9 +262,9 @@ function _content(params: _Map): string {
   return JSON.stringify(_canonical(rest));
 }
 
-function _ownArticle(ctx: RouteContext): _Map | undefined {
-  const article = articlesOf(ctx).get(String(int(ctx.params['article_id'])));
-  return article?.['owner'] === ctx.account!.userId ? article : undefined;
+function _ownArticle(ctx: RouteContext, articleId: number): ArticleRecord | undefined {
+  const article = articlesOf(ctx).get(String(articleId));
+  return article?.owner === ctx.account!.userId ? article : undefined;
 }
 
 const _invalid = (ctx: RouteContext, zhText: string, enText: string) => fail(1001, zh(ctx, zhText, enText));
@@ -273,31 +280,31 @@ function _defenseSource(ctx: RouteContext): Answer | null {
 }
 
 /** The price of a generation request, or the refusal of a request the service would not take. */
-function _price(ctx: RouteContext): { quote: _Map; article: _Map; docCode: string } | { refused: Answer } {
-  const p = ctx.params;
-  const article = _ownArticle(ctx);
+function _price(
+  ctx: RouteContext,
+  input: _GenerationInput,
+): { quote: _Map; article: ArticleRecord; docCode: string } | { refused: Answer } {
+  const article = _ownArticle(ctx, input.article_id);
   const refuse = (zhText: string, enText: string) => ({ refused: _invalid(ctx, zhText, enText) });
   if (article === undefined) return refuse('文章不存在', 'No such article');
-  const code = text(p['doc_type']);
+  const code = input.doc_type;
   const table = _tables[code];
   if (table === undefined) return refuse('不支持的文档类型', 'Unsupported document type');
-  const major = academicMajorTree.find((m) => m[0] === int(p['major_id']) && m[3] === 0);
+  const major = academicMajorTree.find((m) => m[0] === (input.major_id ?? 0) && m[3] === 0);
   if (major === undefined) return refuse('请选择学科', 'Please choose a subject');
-  const subs = p['sub_major_ids'];
-  if (subs !== undefined && subs !== null) {
+  const subs = input.sub_major_ids;
+  if (subs !== undefined) {
     const children = new Set(academicMajorTree.filter((m) => m[3] === major[0]).map((m) => m[0]));
-    if (!Array.isArray(subs) || subs.some((s) => typeof s !== 'number' || !children.has(s)))
-      return refuse('子学科无效', 'Invalid subfield');
+    if (subs.some((s) => !children.has(s))) return refuse('子学科无效', 'Invalid subfield');
   }
   const thesis = _defenseSource(ctx);
   if (thesis !== null) return { refused: thesis };
   if (code === 'course_paper') {
-    const n = _codePoints(text(p['source_content']));
+    const n = _codePoints(input.source_content ?? '');
     if (n < 20 || n > 5000)
       return refuse('内容与要求需为 20 至 5,000 个字符', 'Content must be 20 to 5,000 characters');
   }
-  const extra =
-    typeof p['extra_params'] === 'object' && p['extra_params'] !== null ? (p['extra_params'] as _Map) : {};
+  const extra = input.extra_params ?? {};
   const words = typeof extra['word_count'] === 'number' ? Math.trunc(extra['word_count']) : null;
   let base: _Base | undefined;
   if (table.priceMode === 1) {
@@ -322,7 +329,7 @@ function _price(ctx: RouteContext): { quote: _Map; article: _Map; docCode: strin
       coin_amount: option.amount,
     });
   }
-  const codes = Array.isArray(p['addon_codes']) ? p['addon_codes'] : [];
+  const codes = input.addon_codes ?? [];
   const addons: _Map[] = [];
   for (const c of codes) {
     const addon = table.addons.find((a) => a.code === c);
@@ -360,7 +367,8 @@ function _price(ctx: RouteContext): { quote: _Map; article: _Map; docCode: strin
   };
 }
 
-interface _Quote {
+/** A generation's price quoted to a user, good once for the content it priced, by its token. */
+export interface GenerationQuoteRecord {
   userId: string;
   content: string;
   total: number;
@@ -368,17 +376,25 @@ interface _Quote {
   used: boolean;
 }
 
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    generation_quotes: GenerationQuoteRecord;
+    /** The task a user's generation request made, by `user:request id`. */
+    generation_requests: { task_id: string };
+  }
+}
+
 /** A new quote of the request, its token bound to the caller and the request's content. */
 function _issueQuote(ctx: RouteContext, priced: _Map): _Map {
   const token = `GQ${ctx.state.newId(12)}`;
-  const record: _Quote = {
+  const record: GenerationQuoteRecord = {
     userId: ctx.account!.userId,
     content: _content(ctx.params),
     total: int(priced['coin_total']),
     expiresAt: ctx.state.now() + generationRouteSettings.quoteLifetimeMs,
     used: false,
   };
-  ctx.state.recordsOf('generation_quotes').set(token, record as unknown as _Map);
+  ctx.state.recordsOf('generation_quotes').set(token, record);
   return {
     ...priced,
     quote_token: token,
@@ -451,7 +467,8 @@ function _generatedMarkdown(ctx: RouteContext, code: string, title: string): str
 /** Creates the generation task, charged from the balance, or awaiting payment when the balance is short. */
 function _createTask(
   ctx: RouteContext,
-  article: _Map,
+  input: _GenerationInput,
+  article: ArticleRecord,
   code: string,
   total: number,
   words: number | null,
@@ -459,10 +476,10 @@ function _createTask(
   const now = isoLocal(ctx.state.now());
   const short = !chargeCredits(ctx.state, ctx.account!, code, total, { gifts: true });
   const title =
-    text(ctx.params['title']) ||
+    input.title ||
     (code === 'course_paper'
       ? zh(ctx, '课程论文（自动拟题）', 'Course paper (automatic title)')
-      : text(article['title']));
+      : text(article.title));
   const task: TaskRecord = {
     taskId: `T${ctx.state.newId(8).toUpperCase()}`,
     ownerId: ctx.account!.userId,
@@ -474,7 +491,7 @@ function _createTask(
     wordCount: words ?? 0,
     requestParams: {
       doc_type: code,
-      article_id: article['aid'],
+      article_id: article.aid,
       ...(short ? { pay_amount: total, pay_plan_code: `generation_${code}` } : {}),
     },
   };
@@ -482,19 +499,19 @@ function _createTask(
   // The text is written into the article when the task finishes.
   const generation: ArticleGeneration = {
     taskId: task.taskId,
-    markdown: _generatedMarkdown(ctx, code, text(article['title']) || title),
+    markdown: _generatedMarkdown(ctx, code, text(article.title) || title),
     workflow: _workflow(code),
   };
-  article['_generation'] = generation;
-  article['derived_assets'] = { last_generation_setup: { word_count: words } };
-  const subs: unknown = ctx.params['sub_major_ids'];
-  const subjects: unknown[] = [ctx.params['major_id'], ...(Array.isArray(subs) ? (subs as unknown[]) : [])];
-  if (typeof subjects[0] === 'number') article['major_ids'] = subjects.filter((v) => typeof v === 'number');
-  article['update_time'] = now;
+  article._generation = generation;
+  article.derived_assets = { last_generation_setup: { word_count: words } };
+  const subjects: unknown[] = [input.major_id, ...(input.sub_major_ids ?? [])];
+  if (typeof subjects[0] === 'number') article.major_ids = subjects.filter((v) => typeof v === 'number');
+  article.update_time = now;
   if (!short) completeTaskLater(ctx, task);
   return task;
 }
 
+type _GenerationInput = SchemaValue<typeof _generationShape>;
 const _generationShape = {
   article_id: integerField({ min: 0 }),
   doc_type: textField({ max: 100 }),
@@ -517,31 +534,36 @@ const _contentArticleShape = {
 /** Paid generations: document-type price tables, quotes bound to their request, idempotent submissions. */
 export function registerWritingGenerationRoutes(table: RouteTable): void {
   const w = '/api/user/v1/workflow/';
-  addChecked(table, `${w}generation_price_options.do`, { doc_type: textField({ max: 100 }) }, (ctx) => {
-    const code = text(ctx.params['doc_type']);
-    const priceTable = _tables[code];
-    if (priceTable === undefined) return _invalid(ctx, '不支持的文档类型', 'Unsupported document type');
-    return ok(_priceTableWire(ctx, code, priceTable));
-  });
+  addChecked(
+    table,
+    `${w}generation_price_options.do`,
+    { doc_type: textField({ max: 100 }) },
+    (ctx, input) => {
+      const code = input.doc_type;
+      const priceTable = _tables[code];
+      if (priceTable === undefined) return _invalid(ctx, '不支持的文档类型', 'Unsupported document type');
+      return ok(_priceTableWire(ctx, code, priceTable));
+    },
+  );
 
-  addChecked(table, `${w}generation_quote.do`, _generationShape, (ctx) => {
+  addChecked(table, `${w}generation_quote.do`, _generationShape, (ctx, input) => {
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error')
       return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
     if (scripted?.kind === 'raw')
       return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
-    const priced = _price(ctx);
+    const priced = _price(ctx, input);
     if ('refused' in priced) return priced.refused;
     return ok(_issueQuote(ctx, priced.quote));
   });
 
-  addChecked(table, `${w}submit_generation.do`, _generationShape, (ctx) => {
-    const requestId = text(ctx.params['request_id']);
+  addChecked(table, `${w}submit_generation.do`, _generationShape, (ctx, input) => {
+    const requestId = input.request_id ?? '';
     if (requestId === '') return _invalid(ctx, '缺少请求编号', 'The request id is missing');
     // The same request id is the same generation: its task again, charged once.
     const requests = ctx.state.recordsOf('generation_requests');
     const key = `${ctx.account!.userId}:${requestId}`;
-    const earlier = ctx.state.tasks.get(text(requests.get(key)?.['task_id']));
+    const earlier = ctx.state.tasks.get(text(requests.get(key)?.task_id));
     if (earlier !== undefined) return ok(_summary(ctx, earlier, requestId));
 
     const scripted = takeScripted(ctx);
@@ -549,7 +571,7 @@ export function registerWritingGenerationRoutes(table: RouteTable): void {
       return fail(scripted.code, scripted.msg ?? refusalText(ctx, scripted.code));
     if (scripted?.kind === 'raw')
       return { code: scripted.code, msg: scripted.msg ?? '', data: scripted.data ?? null };
-    const priced = _price(ctx);
+    const priced = _price(ctx, input);
     if ('refused' in priced) return priced.refused;
     const needQuote = () =>
       ok({
@@ -561,9 +583,9 @@ export function registerWritingGenerationRoutes(table: RouteTable): void {
       });
     if (scripted?.kind === 'need_quote') return needQuote();
 
-    const token = text(ctx.params['quote_token']);
+    const token = input.quote_token ?? '';
     if (token === '') return needQuote();
-    const record = ctx.state.recordsOf('generation_quotes').get(token) as unknown as _Quote | undefined;
+    const record = ctx.state.recordsOf('generation_quotes').get(token);
     if (record === undefined || record.userId !== ctx.account!.userId || record.used) return _stale(ctx);
     if (ctx.state.now() >= record.expiresAt) return _stale(ctx);
     // A token quoted for other content does not price this request.
@@ -571,40 +593,45 @@ export function registerWritingGenerationRoutes(table: RouteTable): void {
     record.used = true;
     const extra = ctx.params['extra_params'] as _Map | undefined;
     const words = typeof extra?.['word_count'] === 'number' ? Math.trunc(extra['word_count']) : null;
-    const task = _createTask(ctx, priced.article, priced.docCode, record.total, words);
+    const task = _createTask(ctx, input, priced.article, priced.docCode, record.total, words);
     requests.set(key, { task_id: task.taskId });
     return ok(_summary(ctx, task, requestId));
   });
 
-  addChecked(table, '/api/user/v1/articles/create_articles_for_content.do', _contentArticleShape, (ctx) => {
-    const p = ctx.params;
-    const type = docTypeCatalogue.find((d) => d[3] === text(p['doc_type']));
-    if (type === undefined) return _invalid(ctx, '不支持的文档类型', 'Unsupported document type');
-    const ids: unknown[] = Array.isArray(p['major_ids']) ? (p['major_ids'] as unknown[]) : [];
-    const [major, child, ...more] = ids;
-    const primary = academicMajorTree.find((m) => m[0] === major && m[3] === 0);
-    const sub =
-      child === undefined
-        ? undefined
-        : academicMajorTree.find((m) => m[0] === child && m[3] === primary?.[0]);
-    if (primary === undefined || (child !== undefined && sub === undefined) || more.length > 0)
-      return _invalid(ctx, '请选择学科', 'Please choose a subject');
-    const all = articlesOf(ctx);
-    const aid = nextId(all, 'aid', 3000);
-    all.set(String(aid), {
-      owner: ctx.account!.userId,
-      aid,
-      title: zh(ctx, '未命名课程论文', 'Untitled course paper'),
-      content_md: '',
-      word_count: 0,
-      source_type: 'blank',
-      article_type: text(p['article_type']) || 'editable',
-      doc_type: type[2],
-      major_ids: ids,
-      analysis_status: 0,
-      status: 1,
-      update_time: isoLocal(ctx.state.now()),
-    });
-    return ok({ article_id: aid });
-  });
+  addChecked(
+    table,
+    '/api/user/v1/articles/create_articles_for_content.do',
+    _contentArticleShape,
+    (ctx, input) => {
+      const p = ctx.params;
+      const type = docTypeCatalogue.find((d) => d[3] === input.doc_type);
+      if (type === undefined) return _invalid(ctx, '不支持的文档类型', 'Unsupported document type');
+      const ids: unknown[] = Array.isArray(p['major_ids']) ? (p['major_ids'] as unknown[]) : [];
+      const [major, child, ...more] = ids;
+      const primary = academicMajorTree.find((m) => m[0] === major && m[3] === 0);
+      const sub =
+        child === undefined
+          ? undefined
+          : academicMajorTree.find((m) => m[0] === child && m[3] === primary?.[0]);
+      if (primary === undefined || (child !== undefined && sub === undefined) || more.length > 0)
+        return _invalid(ctx, '请选择学科', 'Please choose a subject');
+      const all = articlesOf(ctx);
+      const aid = nextId(all, 'aid', 3000);
+      all.set(String(aid), {
+        owner: ctx.account!.userId,
+        aid,
+        title: zh(ctx, '未命名课程论文', 'Untitled course paper'),
+        content_md: '',
+        word_count: 0,
+        source_type: 'blank',
+        article_type: input.article_type || 'editable',
+        doc_type: type[2],
+        major_ids: ids,
+        analysis_status: 0,
+        status: 1,
+        update_time: isoLocal(ctx.state.now()),
+      });
+      return ok({ article_id: aid });
+    },
+  );
 }

@@ -14,6 +14,21 @@ function _invalid(ctx: RouteContext, zhText: string, enText: string) {
 }
 
 /** Title requests by request id: whose, of which writing, and what they answered. */
+/** The titles offered for one request of a writing flow, by request id. */
+export interface TitleGenerationRecord {
+  owner: string;
+  writing_id: string;
+  titles: string[];
+}
+
+declare module '../service_state.ts' {
+  interface RecordKinds {
+    title_generations: TitleGenerationRecord;
+    /** How many outlines a user asked for, by user id. */
+    outline_counters: { n: number };
+  }
+}
+
 function _generations(ctx: RouteContext) {
   return ctx.state.recordsOf('title_generations');
 }
@@ -105,15 +120,15 @@ const _customTitleShape = {
 export function registerWritingTitleRoutes(table: RouteTable): void {
   const a = '/api/user/v1/articles/';
 
-  addChecked(table, `${a}generate_title.do`, _titleShape, (ctx) => {
+  addChecked(table, `${a}generate_title.do`, _titleShape, (ctx, input) => {
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error') return fail(scripted.code, scripted.msg ?? '');
     const p = ctx.params;
-    const writingId = text(p['writing_id']);
-    const requestId = text(p['request_id']);
-    const topic = text(p['research_topic']).trim();
-    const keywords = text(p['keywords']).trim();
-    const concepts = text(p['core_concepts']).trim();
+    const writingId = input.writing_id ?? '';
+    const requestId = input.request_id ?? '';
+    const topic = (input.research_topic ?? '').trim();
+    const keywords = (input.keywords ?? '').trim();
+    const concepts = (input.core_concepts ?? '').trim();
     if (writingId === '' || requestId === '')
       return _invalid(ctx, '缺少请求编号', 'The request id is missing');
     if (topic === '' || keywords === '' || concepts === '')
@@ -137,22 +152,22 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
         '填写内容过长，请精简后重试',
         'The input is too long, please shorten it and try again',
       );
-    const titles = _titlesFor(ctx, topic, text(p['degree']) || '本科');
+    const titles = _titlesFor(ctx, topic, input.degree || '本科');
     _generations(ctx).set(requestId, { owner: ctx.account!.userId, writing_id: writingId, titles });
     return ok({ request_id: requestId, titles });
   });
 
-  addChecked(table, `${a}generate_outline.do`, _outlineShape, (ctx) => {
+  addChecked(table, `${a}generate_outline.do`, _outlineShape, (ctx, input) => {
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error') return fail(scripted.code, scripted.msg ?? '');
-    const title = text(ctx.params['title']).trim();
+    const title = (input.title ?? '').trim();
     if (title.length < 5)
       return _invalid(ctx, '请先输入不少于 5 个字的论文标题', 'Enter a title of at least 5 characters first');
     const counters = ctx.state.recordsOf('outline_counters');
     const uid = String(ctx.account!.userId);
-    const n = int(counters.get(uid)?.['n']);
+    const n = int(counters.get(uid)?.n);
     counters.set(uid, { n: n + 1 });
-    const master = text(ctx.params['education']) === 'master';
+    const master = input.education === 'master';
     const chapters = _outlines[n % _outlines.length].map(([chapter, sections], i) => ({
       order: i + 1,
       title: chapter,
@@ -163,24 +178,23 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
           master && j === 0 ? [{ number: `${i + 1}.${j + 1}.1`, title: `${s}概述`, children: [] }] : [],
       })),
     }));
-    return ok({ request_id: text(ctx.params['request_id']), outline_text: '', chapters });
+    return ok({ request_id: input.request_id ?? '', outline_text: '', chapters });
   });
 
-  addChecked(table, `${a}create_article_for_custom_title.do`, _customTitleShape, (ctx) => {
-    const p = ctx.params;
-    const title = text(p['title']).trim();
+  addChecked(table, `${a}create_article_for_custom_title.do`, _customTitleShape, (ctx, input) => {
+    const title = (input.title ?? '').trim();
     if (title === '') return _invalid(ctx, '请填写标题', 'Enter a title');
-    const docType = int(p['doc_type'], 1);
+    const docType = input.doc_type ?? 1;
     if (!docTypeCatalogue.some((d) => d[2] === docType))
       return _invalid(ctx, '不支持的文档类型', 'Unsupported document type');
-    const writingId = text(p['writing_id']);
-    const requestId = text(p['request_id']);
+    const writingId = input.writing_id ?? '';
+    const requestId = input.request_id ?? '';
     // Another user's title request cannot be borrowed; a request id of no title request (guided
     // writing names its own) starts the flow without candidates.
     const generation = requestId === '' ? undefined : _generations(ctx).get(requestId);
     if (
       generation !== undefined &&
-      (generation['owner'] !== ctx.account!.userId || generation['writing_id'] !== writingId)
+      (generation.owner !== ctx.account!.userId || generation.writing_id !== writingId)
     )
       return _invalid(ctx, '标题请求不存在', 'No such title request');
     const own = writingId !== '' && requestId !== '';
@@ -192,7 +206,7 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
       title,
       content_md: '',
       word_count: 0,
-      source_type: text(p['source_type']) || 'start_title',
+      source_type: input.source_type || 'start_title',
       article_type: 'editable',
       doc_type: docType,
       analysis_status: 0,
@@ -204,26 +218,31 @@ export function registerWritingTitleRoutes(table: RouteTable): void {
     return ok({ articles_id: aid, article_id: aid, title });
   });
 
-  addChecked(table, `${a}current_writing_context.do`, { article_id: integerField({ min: 0 }) }, (ctx) => {
-    const article = articlesOf(ctx).get(String(int(ctx.params['article_id'])));
-    if (article === undefined || article['owner'] !== ctx.account!.userId)
-      return fail(1001, zh(ctx, '文章不存在', 'No such article'));
-    const requestId = text(article['request_id']);
-    const generation = requestId === '' ? undefined : _generations(ctx).get(requestId);
-    if (generation === undefined) return ok(currentFlowContext(ctx, article));
-    return ok({
-      context_id: int(article['aid']),
-      article_id: article['aid'],
-      writing_id: article['writing_id'],
-      request_id: requestId,
-      stage: 0,
-      status: 2,
-      profile_code: 'outline_title_generation',
-      input_params: {},
-      output_data: { titles: generation['titles'] },
-      confirmed_data: { title: article['title'] },
-      is_confirmed: true,
-      is_current: true,
-    });
-  });
+  addChecked(
+    table,
+    `${a}current_writing_context.do`,
+    { article_id: integerField({ min: 0 }) },
+    (ctx, input) => {
+      const article = articlesOf(ctx).get(String(input.article_id));
+      if (article === undefined || article.owner !== ctx.account!.userId)
+        return fail(1001, zh(ctx, '文章不存在', 'No such article'));
+      const requestId = text(article.request_id);
+      const generation = requestId === '' ? undefined : _generations(ctx).get(requestId);
+      if (generation === undefined) return ok(currentFlowContext(ctx, article));
+      return ok({
+        context_id: int(article.aid),
+        article_id: article.aid,
+        writing_id: article.writing_id,
+        request_id: requestId,
+        stage: 0,
+        status: 2,
+        profile_code: 'outline_title_generation',
+        input_params: {},
+        output_data: { titles: generation.titles },
+        confirmed_data: { title: article.title },
+        is_confirmed: true,
+        is_current: true,
+      });
+    },
+  );
 }

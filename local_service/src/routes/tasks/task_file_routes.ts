@@ -8,7 +8,7 @@ import {
 } from '../../documents/aigc_reports.ts';
 import type { RouteContext, RouteTable } from '../../route_table.ts';
 import type { TaskRecord } from '../../service_state.ts';
-import { isoLocal, text, zh, addChecked } from '../route_helpers.ts';
+import { isoLocal, zh, addChecked } from '../route_helpers.ts';
 import { booleanField, integerField, oneOfField, optional, textField } from '../request_schema.ts';
 import { taskIdShape } from './task_records.ts';
 import { originalFor, slowObject } from '../../documents/task_objects.ts';
@@ -100,7 +100,7 @@ const _artifactFiles: Record<string, string> = {
 };
 
 /** Rebuilds the task's Word once; the file appears a moment later, announced to the caller's session. */
-function _restore(ctx: RouteContext, task: TaskRecord) {
+function _restore(ctx: RouteContext, task: TaskRecord, restoreType: string | undefined) {
   const extra = taskExtra(ctx.state, task);
   const edited = restoreWithEditPlan(ctx, task, taskRouteSettings.restoreDelayMs);
   if (edited !== null) return edited;
@@ -112,7 +112,7 @@ function _restore(ctx: RouteContext, task: TaskRecord) {
   if (!doneStatuses.has(task.status))
     return fail(1001, zh(ctx, '任务尚未完成，无法还原', 'The task has not finished yet'));
   extra.restoreRequested = true;
-  const type = text(ctx.params['restore_type']) || restoreTypes[task.pipelineCode] || 'plagiarism';
+  const type = restoreType || restoreTypes[task.pipelineCode] || 'plagiarism';
   const userId = task.ownerId;
   const sessionId = ctx.session?.sessionId;
   const push = ctx.push;
@@ -232,7 +232,7 @@ export function registerTaskFileRoutes(table: RouteTable): void {
     if (task === undefined) return noTask(ctx);
     const scripted = takeScripted(ctx);
     if (scripted?.kind === 'error') return scriptedRefusal(ctx, scripted);
-    return _restore(ctx, task);
+    return _restore(ctx, task, input.restore_type);
   });
   // The layout conversion is done a moment later and announced to the caller's session.
   addChecked(table, `${t}source_document_by_task.do`, taskIdShape, (ctx, input) => {

@@ -46,17 +46,33 @@ export function taskCost(
   return { billedWords, unit: price.unit, unitPrice: price.amount, amount };
 }
 
-interface _ConfirmToken {
+/** A quote the user may confirm once, by its token. */
+export interface ConfirmTokenRecord {
   userId: string;
   path: string;
   fingerprint: string;
   /** The hash of the upload the quote priced. */
   content?: string | null;
   used: boolean;
-  quote: Record<string, unknown>;
+  quote: TaskQuote;
 }
 
-function _tokens(state: ServiceState): Map<string, Record<string, unknown>> {
+/** The usage question a quote answers with; its further fields depend on its reason. */
+export interface TaskQuote {
+  confirm_token: string;
+  reason: string;
+  word_count: number;
+  expires_in: number;
+  [field: string]: unknown;
+}
+
+declare module '../../service_state.ts' {
+  interface RecordKinds {
+    confirm_tokens: ConfirmTokenRecord;
+  }
+}
+
+function _tokens(state: ServiceState): Map<string, ConfirmTokenRecord> {
   return state.recordsOf('confirm_tokens');
 }
 
@@ -75,15 +91,10 @@ function _fingerprint(params: Record<string, unknown>): string {
 }
 
 /** The usage question of a reason, with the figures the service would quote for this document. */
-export function quoteTask(
-  ctx: RouteContext,
-  pipeline: number,
-  reason: string,
-  words: number,
-): Record<string, unknown> {
+export function quoteTask(ctx: RouteContext, pipeline: number, reason: string, words: number): TaskQuote {
   const token = `CT${ctx.state.newId(12)}`;
   const cost = taskCost(pipeline, words, pricedEdition(ctx, pipeline));
-  const quote: Record<string, unknown> = { confirm_token: token, reason, word_count: words, expires_in: 600 };
+  const quote: TaskQuote = { confirm_token: token, reason, word_count: words, expires_in: 600 };
   switch (reason) {
     case 'free_quota_truncate':
       Object.assign(quote, { free_quota_max_words: 5000, download_required_vip_level: 1, next_pay_way: 0 });
@@ -118,7 +129,7 @@ export function quoteTask(
         pay_currency: 'CNY',
       });
   }
-  const record: _ConfirmToken = {
+  const record: ConfirmTokenRecord = {
     userId: ctx.account!.userId,
     path: ctx.path,
     fingerprint: _fingerprint(ctx.params),
@@ -126,13 +137,13 @@ export function quoteTask(
     used: false,
     quote,
   };
-  _tokens(ctx.state).set(token, record as unknown as Record<string, unknown>);
+  _tokens(ctx.state).set(token, record);
   return quote;
 }
 
 /** A token is good once, for the user and the request it was quoted for. */
-export function redeemQuote(ctx: RouteContext, token: string): _ConfirmToken | null {
-  const record = _tokens(ctx.state).get(token) as unknown as _ConfirmToken | undefined;
+export function redeemQuote(ctx: RouteContext, token: string): ConfirmTokenRecord | null {
+  const record = _tokens(ctx.state).get(token);
   if (
     record === undefined ||
     record.used ||

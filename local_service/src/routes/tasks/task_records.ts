@@ -8,7 +8,7 @@ import type { ServiceState, TaskRecord } from '../../service_state.ts';
 import { orderLifetimeMs, taskPayment } from '../payment_routes.ts';
 import { articlesOf, finishArticleGeneration } from '../article_routes.ts';
 import { int, isoLocal, zh } from '../route_helpers.ts';
-import { type SeedOriginal, type TaskSeedExtra, taskSeedKind } from '../../task_seed.ts';
+import { type SeedOriginal, taskSeedKind } from '../../task_seed.ts';
 import { editedRestoreFields, type ReductionOrigin } from '../reduction_result_routes.ts';
 import { persistedWeakMap } from '../../persistence.ts';
 import { jobKind, scheduleJob } from '../../jobs.ts';
@@ -63,7 +63,7 @@ export function taskExtra(state: ServiceState, task: TaskRecord): TaskExtra {
       articleTitle: null,
       articleId: null,
     };
-    const seeded = state.recordsOf(taskSeedKind).get(task.taskId) as TaskSeedExtra | undefined;
+    const seeded = state.recordsOf(taskSeedKind).get(task.taskId);
     if (seeded !== undefined) {
       extra.parentTaskId = seeded.parentTaskId ?? null;
       extra.rootTaskId = seeded.rootTaskId ?? null;

@@ -16,7 +16,7 @@ import { parsedReports } from '../third_party_reports.ts';
 import { emptyUpload, ownUploadType } from '../upload_sink.ts';
 import { refusalText, takeScripted, type ScriptedAnswer } from '../task_scripts.ts';
 import { chargeCredits, spendableCredits } from '../../domain/ledger.ts';
-import { integerField, optional, readRequest, textField } from '../request_schema.ts';
+import { integerField, optional, readRequest, textField, type SchemaValue } from '../request_schema.ts';
 import { benefitCodeOfPipeline, recordUseSource, type UseSource } from '../benefit_usages.ts';
 import {
   taskExtra,
@@ -30,7 +30,7 @@ import {
 } from './task_records.ts';
 import { pricedEdition, taskCost, quoteTask, redeemQuote } from './task_quotes.ts';
 
-const _parentKeys = ['task_id', 'check_task_id', 'reduce_task_id', 'source_task_id'];
+const _parentKeys = ['task_id', 'check_task_id', 'reduce_task_id', 'source_task_id'] as const;
 
 function _uploadFacts(ctx: RouteContext): { words: number; type: string | null } {
   const given = _submitDefaults.get(ctx)?.words;
@@ -194,24 +194,32 @@ export const submissionShape = {
   free_quota_choice: optional(textField({ max: 100 })),
   source: optional(textField({ max: 100 })),
   report_source: optional(textField({ max: 100 })),
-  ...Object.fromEntries(_parentKeys.map((key) => [key, optional(textField({ max: 200 }))])),
+  // The task a submission is made from, under any of its names.
+  task_id: optional(textField({ max: 200 })),
+  check_task_id: optional(textField({ max: 200 })),
+  reduce_task_id: optional(textField({ max: 200 })),
+  source_task_id: optional(textField({ max: 200 })),
 };
+
+/** A submission's checked fields. */
+export type SubmissionInput = SchemaValue<typeof submissionShape>;
 
 /** A submission: a confirmed quote, a scripted answer, or a use paid as the billing preview said. */
 export function submit(ctx: RouteContext, pipeline: number) {
   const checked = readRequest(ctx, submissionShape);
   if (!checked.ok) return checked.answer;
+  const input = checked.value;
   let parent: TaskRecord | undefined;
   for (const key of _parentKeys) {
-    const id = text(ctx.params[key]);
+    const id = input[key] ?? '';
     if (id === '') continue;
     parent = ownTask(ctx, id);
     if (parent === undefined) return noTask(ctx);
   }
   const upload = _uploadFacts(ctx);
-  const report = parsedReports(ctx.state).get(text(ctx.params['presign_token']));
-  const words = (report !== undefined ? int(report['words']) : upload.words) || parent?.wordCount || 12_800;
-  const token = text(ctx.params['confirm_token']);
+  const report = parsedReports(ctx.state).get(input.presign_token ?? '');
+  const words = (report !== undefined ? int(report.words) : upload.words) || parent?.wordCount || 12_800;
+  const token = input.confirm_token ?? '';
   if (token !== '') {
     const record = redeemQuote(ctx, token);
     if (record === null)
@@ -321,11 +329,11 @@ export function submitTask(ctx: RouteContext, pipeline: number, defaults: Submit
  */
 export function submissionRoute(
   pipeline: number,
-  sourceRefusal?: (ctx: RouteContext, own: string | null) => string | null,
+  sourceRefusal?: (ctx: RouteContext, input: SubmissionInput, own: string | null) => string | null,
 ) {
-  return (ctx: RouteContext) => {
+  return (ctx: RouteContext, input: SubmissionInput) => {
     // A token names the caller's own finished upload; another user's reads as none.
-    const token = text(ctx.params['presign_token']);
+    const token = input.presign_token ?? '';
     const own = token === '' ? null : ownUploadType(ctx.state, token, ctx.account!.userId);
     // Academic reports are made only from a manuscript the caller uploaded for it.
     const needsUpload = academicPipelines.has(pipeline) && own !== 'temp';
@@ -336,7 +344,7 @@ export function submissionRoute(
     // A document is read before anything is quoted or charged for it; one that cannot be is refused.
     const refusal = own === 'temp' ? documentRefusal(ctx.state.files.get(token)!) : null;
     if (refusal !== null) return fail(1001, zh(ctx, ...documentRefusalTexts[refusal]));
-    const sourceRefused = sourceRefusal?.(ctx, own) ?? null;
+    const sourceRefused = sourceRefusal?.(ctx, input, own) ?? null;
     if (sourceRefused !== null) return fail(1001, sourceRefused);
     return submit(ctx, pipeline);
   };

@@ -21,7 +21,7 @@ const _parseShape = {
 /** Presigned uploads and the parsing of another service's report. */
 export function registerUploadRoutes(table: RouteTable): void {
   const t = '/api/task/v1/';
-  addChecked(table, `${t}parse_third_party_report.do`, _parseShape, (ctx) => parseThirdPartyReport(ctx));
+  addChecked(table, `${t}parse_third_party_report.do`, _parseShape, parseThirdPartyReport);
 
   // The presign token names the object the bytes are put to; a submission checks that it arrived.
   addChecked(table, '/api/s3/v1/s3/auth/upload_sign.do', _signShape, (ctx, input) => {
