@@ -421,6 +421,12 @@ describe.each([
     // So do the formulas of equation blocks, on their dark card; diagrams keep their white one.
     await page.locator('.ae-math-card').first().scrollIntoViewIfNeeded();
     await expect.poll(() => ink('.ae-math-card canvas'), { timeout: 10_000 }).toBeGreaterThan(0.7);
+    // A formula that fits its card does not make the card a scroller, not even by the box's edge.
+    const overflow = await page
+      .locator('.ae-math-scroll')
+      .first()
+      .evaluate((e) => [e.scrollWidth - e.clientWidth, e.scrollHeight - e.clientHeight]);
+    expect(overflow).toEqual([0, 0]);
     await app.shot(`article-editor-dark-blocks-${size}`);
     await page.getByTestId('tool-text-style').click();
     await page.getByTestId('menu-textStyle').waitFor();
