@@ -175,34 +175,7 @@ const _typingReadAfterPaint = () =>
       const own = observer?.observer;
       if (observer === undefined || own === null || own === undefined) return {};
       let pending = -1;
-      // Declared below; the changes it has not handed over yet are read too.
-      let deferred: MutationObserver | null = null;
-      const readNow = () => {
-        if (pending >= 0 && observer.flushingSoon === pending) observer.forceFlush();
-        else if (observer.flushingSoon < 0 && deferred !== null && observer.observer === deferred) {
-          const records = deferred.takeRecords();
-          if (records.length > 0) {
-            observer.queue.push(...records);
-            observer.flush();
-          }
-        }
-        pending = -1;
-      };
-      const readAfterPaint = () => {
-        // The timer stands for the read, so that the view's own early reads clear it; it also reads
-        // when no frame comes (a hidden page).
-        pending = window.setTimeout(readNow, 200);
-        observer.flushingSoon = pending;
-        const at = pending;
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            if (pending === at) readNow();
-          };
-          channel.port2.postMessage(null);
-        });
-      };
-      deferred = new MutationObserver((records) => {
+      const typing: MutationObserver = new MutationObserver((records) => {
         observer.queue.push(...records);
         const typed = !view.composing && records.every((r) => r.type === 'characterData');
         if (pending >= 0 && observer.flushingSoon === pending) {
@@ -213,13 +186,38 @@ const _typingReadAfterPaint = () =>
         }
         // Otherwise the view has put off its read on purpose, and reads them with it.
       });
+      // The changes the observer has not handed over yet are read too.
+      const readNow = () => {
+        if (pending >= 0 && observer.flushingSoon === pending) observer.forceFlush();
+        else if (observer.flushingSoon < 0 && observer.observer === typing) {
+          const records = typing.takeRecords();
+          if (records.length > 0) {
+            observer.queue.push(...records);
+            observer.flush();
+          }
+        }
+        pending = -1;
+      };
+      const readAfterPaint = () => {
+        // The timer stands for the read, so that the view's own early reads clear it; it also reads
+        // when no frame comes (a hidden page).
+        const at = window.setTimeout(readNow, 200);
+        pending = at;
+        observer.flushingSoon = at;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            if (pending === at) readNow();
+          };
+          channel.port2.postMessage(null);
+        });
+      };
       const swap = (from: MutationObserver, to: MutationObserver) => {
         observer.queue.push(...from.takeRecords());
         from.disconnect();
         observer.observer = to;
         if (observer.started) to.observe(view.dom, _observed);
       };
-      const typing = deferred;
       swap(own, typing);
       const doc = view.dom.ownerDocument;
       for (const type of _beforeActing) doc.addEventListener(type, readNow, true);
