@@ -161,6 +161,9 @@ const _observed: MutationObserverInit = {
 const _beforeActing = ['keydown', 'pointerdown', 'mousedown', 'touchstart', 'focusout', 'compositionstart'];
 const _beforeActingHere = ['paste', 'cut', 'copy', 'dragstart', 'drop', 'contextmenu'];
 
+// Each mounted view's read of typed text not yet in its document.
+const _typedTextReads = new WeakMap<object, () => void>();
+
 /**
  * Text the browser typed into a text node is read into the document just after the frame that shows
  * it, not before: the read parses the block again and runs the transaction, a third of a key's time on
@@ -219,11 +222,13 @@ const _typingReadAfterPaint = () =>
         if (observer.started) to.observe(view.dom, _observed);
       };
       swap(own, typing);
+      _typedTextReads.set(view, readNow);
       const doc = view.dom.ownerDocument;
       for (const type of _beforeActing) doc.addEventListener(type, readNow, true);
       for (const type of _beforeActingHere) view.dom.addEventListener(type, readNow, true);
       return {
         destroy() {
+          _typedTextReads.delete(view);
           for (const type of _beforeActing) doc.removeEventListener(type, readNow, true);
           for (const type of _beforeActingHere) view.dom.removeEventListener(type, readNow, true);
           // Nothing is dispatched while the view goes; a view that stays reads the text shortly.
@@ -384,17 +389,20 @@ export class ArticleEditorState {
     this.editor.on('blur', () => this.notifyChange());
   }
 
+  // Whoever reads the document (a save, a draft as the app goes to the background, a command) reads
+  // what was typed into it too.
   get state(): EditorState {
+    if (this.mounted) _typedTextReads.get(this.editor.view)?.();
     return this.editor.state;
   }
 
   get doc(): PmNode {
-    return this.editor.state.doc;
+    return this.state.doc;
   }
 
   /** The selection, or null when the editor has none (not yet placed, or cleared on purpose). */
   get selection(): Selection | null {
-    return this.selectionHidden ? null : this.editor.state.selection;
+    return this.selectionHidden ? null : this.state.selection;
   }
 
   /** Whether a view shows this state. */
@@ -420,7 +428,7 @@ export class ArticleEditorState {
 
   /** Leaves the editor without a selection: nothing highlighted, no toolbar, no keyboard. */
   clearSelection(): void {
-    const { state } = this.editor;
+    const state = this.state;
     this.clearing = true;
     try {
       if (this.mounted && this.editor.isFocused) this.editor.view.dom.blur();
