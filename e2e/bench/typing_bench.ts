@@ -46,6 +46,9 @@ const profile = process.env.QL_BENCH_PROFILE === '1';
 // QL_BENCH_FLOOR=1 types as well into a copy of the same page as a plain editable element, in turn with
 // the editor: what the browser alone costs a key there, and the editor's figures as a ratio to it.
 const floor = process.env.QL_BENCH_FLOOR === '1';
+// QL_BENCH_FLOOR_GROUPS=32 (with QL_BENCH_FLOOR=1) also types into the plain copy with its top-level blocks
+// grouped in wrappers of 32, each skipped while off the screen: what grouping the view's blocks would save.
+const floorGroups = Number(process.env.QL_BENCH_FLOOR_GROUPS ?? 0);
 // QL_BENCH_RATES=4 takes only the rates named.
 const rates = (process.env.QL_BENCH_RATES ?? '1,4').split(',').map(Number);
 // QL_BENCH_BEFORE=<another checkout> builds that checkout's editor with this harness too: the runs are
@@ -68,7 +71,13 @@ const browser = await launchBrowser();
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const at = (xs: number[], q: number) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * q))] ?? 0;
 
-async function typeInto(origin: string, paragraphs: number, rate: number, plain = false): Promise<number[]> {
+async function typeInto(
+  origin: string,
+  paragraphs: number,
+  rate: number,
+  plain = false,
+  groups = 0,
+): Promise<number[]> {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, hasTouch: true });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', String(e)));
@@ -78,7 +87,8 @@ async function typeInto(origin: string, paragraphs: number, rate: number, plain 
   // The middle of the article, in the text before its paragraph's formula.
   const target = `Paragraph ${Math.floor(paragraphs / 2) - 2} `;
   if (!(await page.evaluate((t) => window.typingBench.caretAfter(t), target))) throw new Error('no caret');
-  if (plain && !(await page.evaluate(() => window.typingBench.plainCopy()))) throw new Error('no copy');
+  if (plain && !(await page.evaluate((c) => window.typingBench.plainCopy(c), groups)))
+    throw new Error('no copy');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   // A few keys first, so that the measured ones meet compiled code, as a user's tenth key does.
@@ -186,6 +196,23 @@ function printTrace(t: { traceEvents: TraceEvent[] }): void {
       .map(([k, v]) => `${k} ${(v / keys).toFixed(2)}`)
       .join(', ');
   console.log(`  events per key: ${list(events)}\n  inside them: ${list(inside)}`);
+  // How much of the page each pass went over: a pass over the whole article is the fault to look for.
+  const passes = t.traceEvents.filter(
+    (e) => e.ph === 'X' && (e.name === 'Layout' || e.name === 'UpdateLayoutTree'),
+  );
+  const objects = (e: TraceEvent) => {
+    const a = e.args as {
+      beginData?: { dirtyObjects?: number; totalObjects?: number };
+      elementCount?: number;
+    };
+    return e.name === 'Layout' ? (a.beginData?.dirtyObjects ?? 0) : (a.elementCount ?? 0);
+  };
+  const heavyPasses = passes
+    .filter((e) => objects(e) > 0)
+    .map((e) => `${e.name === 'Layout' ? 'L' : 'S'}${objects(e)}`);
+  console.log(
+    `  passes with work (L dirty layout objects, S styled elements): ${heavyPasses.slice(0, 40).join(' ')}`,
+  );
   const rows = [...sums].sort((a, b) => b[1].ms - a[1].ms).slice(0, 14);
   console.log(
     `  trace per key: ${rows.map(([k, v]) => `${k} ${(v.ms / keys).toFixed(2)} ms (${v.n})`).join(', ')}; ` +
@@ -203,11 +230,14 @@ try {
     ] as const) {
       const times = servers.map((): number[] => []);
       const plainTimes: number[] = [];
+      const groupedTimes: number[] = [];
       const rounds = servers.length > 1 || floor ? 3 : 1;
       for (let round = 0; round < rounds; round++) {
         for (const i of round % 2 === 0 ? servers.keys() : [...servers.keys()].reverse())
           times[i].push(...(await typeInto(servers[i].origin, paragraphs, rate)));
         if (floor) plainTimes.push(...(await typeInto(servers[0].origin, paragraphs, rate, true)));
+        if (floor && floorGroups > 0)
+          groupedTimes.push(...(await typeInto(servers[0].origin, paragraphs, rate, true, floorGroups)));
       }
       const [t, b] = times;
       const m = at(t, 0.5);
@@ -224,6 +254,11 @@ try {
           `    floor, the same page as a plain editable element: median ${fmt(at(plainTimes, 0.5))}, ` +
             `p95 ${fmt(at(plainTimes, 0.95))}; this build ${(m / at(plainTimes, 0.5)).toFixed(2)}× the median, ` +
             `${(p95 / at(plainTimes, 0.95)).toFixed(2)}× the p95 of the floor`,
+        );
+      if (groupedTimes.length > 0)
+        console.log(
+          `    floor with its blocks in groups of ${floorGroups}: median ${fmt(at(groupedTimes, 0.5))}, ` +
+            `p95 ${fmt(at(groupedTimes, 0.95))}`,
         );
       if (b !== undefined)
         console.log(

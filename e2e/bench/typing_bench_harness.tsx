@@ -115,9 +115,11 @@ const bench = {
 
   /**
    * Puts a copy of the editor's page in its place as a plain editable element, with the caret where it
-   * stood: what the browser alone costs a key on the same page, the floor under any editor.
+   * stood: what the browser alone costs a key on the same page, the floor under any editor. With
+   * `groups`, its top-level blocks go into wrappers of that many, each skipped while off the screen with
+   * the height its blocks had.
    */
-  plainCopy(): boolean {
+  plainCopy(groups = 0): boolean {
     const dom = (window as unknown as { benchState: ArticleEditorState }).benchState.editor.view.dom;
     const sel = window.getSelection();
     if (sel === null || sel.anchorNode === null || !dom.contains(sel.anchorNode)) return false;
@@ -134,6 +136,22 @@ const bench = {
     for (const i of path) at = at.childNodes[i];
     const editable = at.parentElement?.closest<HTMLElement>('[contenteditable="true"]');
     if (editable === null || editable === undefined) return false;
+    if (groups > 0) {
+      const blocks = [...editable.children] as HTMLElement[];
+      // A block's margin of 2 px either side is its own within a group.
+      const heights = blocks.map((b) => b.getBoundingClientRect().height + 4);
+      for (let i = 0; i < blocks.length; i += groups) {
+        const group = document.createElement('div');
+        const height = heights.slice(i, i + groups).reduce((a, b) => a + b, 0);
+        group.style.cssText = `content-visibility:auto;contain-intrinsic-size:auto ${height}px`;
+        editable.insertBefore(group, blocks[i]);
+        for (const block of blocks.slice(i, i + groups)) {
+          // The page's rule reaches only the editor's own children; the blocks keep it in their group.
+          block.style.cssText = 'content-visibility:auto;contain-intrinsic-size:auto 80px';
+          group.appendChild(block);
+        }
+      }
+    }
     editable.focus();
     sel.collapse(at, offset);
     return document.activeElement === editable;

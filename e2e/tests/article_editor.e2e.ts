@@ -512,6 +512,52 @@ describe("the article editor's edges on a phone", () => {
     await page.context().close();
   });
 
+  it('keeps every typed key when a key, a tap or a composition comes before the page is read in', async () => {
+    const app = await openWith('# Typing\n\nSome **bold** words here.\n\nThe second line.\n');
+    const { page } = app;
+    // Keys with no pause between them: Enter and Backspace act on the document with the text before.
+    expect(await select(page, 'Some', 0, 4)).toBe(true);
+    await page.keyboard.type(' fast');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('next');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('w');
+    // Within a bold word the text stays bold.
+    expect(await select(page, 'bold', 0, 2)).toBe(true);
+    await page.keyboard.type('XY');
+    // A tap right after a key lands on the document with the key in it.
+    await page.keyboard.type('Z');
+    const second = (await page.locator('.ae-line', { hasText: 'The second line.' }).boundingBox())!;
+    await page.mouse.click(second.x + 4, second.y + second.height / 2);
+    // A composition right after a key starts from the document with the key in it.
+    expect(await select(page, 'here', 0, 4)).toBe(true);
+    await page.keyboard.type('!');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.insertText', { text: '你' });
+    await expect
+      .poll(() => app.markdown())
+      .toBe('# Typing\n\nSome fast\nnexw **boXYZld** words here!你.\n\nThe second line.\n');
+    // The browser's own insertion is read in after the frame, or at once when something acts first.
+    expect(await select(page, 'The second line', 0, 3)).toBe(true);
+    const readIn = (act: 'pointerdown' | 'keydown' | 'frame') =>
+      page.evaluate(async (how) => {
+        document.execCommand('insertText', false, '~');
+        if (how === 'frame') await new Promise((resolve) => setTimeout(resolve, 300));
+        else document.body.dispatchEvent(new Event(how, { bubbles: true }));
+        return window.articleEditorHarness.markdown()?.split('~').length ?? 0;
+      }, act);
+    expect([await readIn('pointerdown'), await readIn('keydown'), await readIn('frame')]).toEqual([2, 3, 4]);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
+    // Undo takes the typed text back out.
+    for (let i = 0; i < 8; i++) await page.keyboard.press('Control+z');
+    await expect
+      .poll(() => app.markdown())
+      .toBe('# Typing\n\nSome **bold** words here.\n\nThe second line.\n');
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('jumps from the outline to a section far down, its heading at the top', async () => {
     const long = Array.from({ length: 40 }, (_, k) => {
       const text = `Section ${k} holds words that wrap over several lines on a phone, `.repeat(6);

@@ -26,4 +26,31 @@ describe('ArticleEditorState', () => {
     expect(heard).toEqual(['document', 'change']);
     state.destroy();
   });
+
+  it('reads text the browser typed before anyone reads the document, though its read waits for a frame', async () => {
+    const state = createArticleEditorState('Text');
+    const host = document.createElement('div');
+    document.body.append(host);
+    state.editor.mount(host);
+    const heard: string[] = [];
+    state.onTransaction(() => heard.push(state.doc.textContent));
+    const typeInto = async (more: string) => {
+      const node = _textNodeOf(state.editor.view.dom);
+      node.data += more;
+      // The page's change is observed after the task that made it.
+      await Promise.resolve();
+    };
+    await typeInto('s');
+    expect(articleEditorMarkdown(state).trim()).toBe('Texts');
+    await typeInto('!');
+    expect(state.state.doc.textContent).toBe('Texts!');
+    expect(heard).toEqual(['Texts', 'Texts!']);
+    state.destroy();
+    host.remove();
+  });
 });
+
+function _textNodeOf(root: Node): Text {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  return walker.nextNode() as Text;
+}

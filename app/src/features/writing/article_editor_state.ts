@@ -136,6 +136,114 @@ const _typedText = () => {
   });
 };
 
+/** What the view keeps of the page's changes until it reads them into the document. */
+interface _DomObserver {
+  observer: MutationObserver | null;
+  queue: MutationRecord[];
+  /** A read on its way, by this timer; -1 when none. */
+  flushingSoon: number;
+  started: boolean;
+  flush(): void;
+  flushSoon(): void;
+  forceFlush(): void;
+}
+
+const _observed: MutationObserverInit = {
+  childList: true,
+  characterData: true,
+  characterDataOldValue: true,
+  attributes: true,
+  attributeOldValue: true,
+  subtree: true,
+};
+
+// Whatever may act on the document first reads the typed text in.
+const _beforeActing = ['keydown', 'pointerdown', 'mousedown', 'touchstart', 'focusout', 'compositionstart'];
+const _beforeActingHere = ['paste', 'cut', 'copy', 'dragstart', 'drop', 'contextmenu'];
+
+// Each mounted view's read of typed text not yet in its document.
+const _typedTextReads = new WeakMap<object, () => void>();
+
+/**
+ * Text the browser typed into a text node is read into the document just after the frame that shows
+ * it, not before: the read parses the block again and runs the transaction, a third of a key's time on
+ * a slow phone, and nothing on the screen waits for it. A key, a tap, a composition or the focus
+ * leaving reads it at once, before it acts; any other change of the page is read at once as before.
+ */
+const _typingReadAfterPaint = () =>
+  new Plugin({
+    key: new PluginKey('articleTypingReadAfterPaint'),
+    view(view) {
+      const observer = (view as unknown as { domObserver?: _DomObserver }).domObserver;
+      const own = observer?.observer;
+      if (observer === undefined || own === null || own === undefined) return {};
+      let pending = -1;
+      const typing: MutationObserver = new MutationObserver((records) => {
+        observer.queue.push(...records);
+        const typed = !view.composing && records.every((r) => r.type === 'characterData');
+        if (pending >= 0 && observer.flushingSoon === pending) {
+          if (!typed) readNow();
+        } else if (observer.flushingSoon < 0) {
+          if (typed && typeof requestAnimationFrame === 'function') readAfterPaint();
+          else observer.flush();
+        }
+        // Otherwise the view has put off its read on purpose, and reads them with it.
+      });
+      // The changes the observer has not handed over yet are read too.
+      const readNow = () => {
+        if (pending >= 0 && observer.flushingSoon === pending) observer.forceFlush();
+        else if (observer.flushingSoon < 0 && observer.observer === typing) {
+          const records = typing.takeRecords();
+          if (records.length > 0) {
+            observer.queue.push(...records);
+            observer.flush();
+          }
+        }
+        pending = -1;
+      };
+      const readAfterPaint = () => {
+        // The timer stands for the read, so that the view's own early reads clear it; it also reads
+        // when no frame comes (a hidden page).
+        const at = window.setTimeout(readNow, 200);
+        pending = at;
+        observer.flushingSoon = at;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            if (pending === at) readNow();
+          };
+          channel.port2.postMessage(null);
+        });
+      };
+      const swap = (from: MutationObserver, to: MutationObserver) => {
+        observer.queue.push(...from.takeRecords());
+        from.disconnect();
+        observer.observer = to;
+        if (observer.started) to.observe(view.dom, _observed);
+      };
+      swap(own, typing);
+      _typedTextReads.set(view, readNow);
+      const doc = view.dom.ownerDocument;
+      for (const type of _beforeActing) doc.addEventListener(type, readNow, true);
+      for (const type of _beforeActingHere) view.dom.addEventListener(type, readNow, true);
+      return {
+        destroy() {
+          _typedTextReads.delete(view);
+          for (const type of _beforeActing) doc.removeEventListener(type, readNow, true);
+          for (const type of _beforeActingHere) view.dom.removeEventListener(type, readNow, true);
+          // Nothing is dispatched while the view goes; a view that stays reads the text shortly.
+          if (pending >= 0 && observer.flushingSoon === pending) {
+            window.clearTimeout(pending);
+            observer.flushingSoon = -1;
+            observer.flushSoon();
+          }
+          pending = -1;
+          if (observer.observer === typing) swap(typing, own);
+        },
+      };
+    },
+  });
+
 /** The article's editing behaviour: block keys, style keys, read-only guard, to-do boxes. */
 function _articleEditing(isEditable: () => boolean): AnyExtension {
   return Extension.create({
@@ -147,6 +255,7 @@ function _articleEditing(isEditable: () => boolean): AnyExtension {
       return [
         _unfocusedSelection,
         _typedText(),
+        _typingReadAfterPaint(),
         keymap({
           ArrowDown: _downFromLastBlock,
           ArrowRight: _downFromLastBlock,
@@ -280,17 +389,20 @@ export class ArticleEditorState {
     this.editor.on('blur', () => this.notifyChange());
   }
 
+  // Whoever reads the document (a save, a draft as the app goes to the background, a command) reads
+  // what was typed into it too.
   get state(): EditorState {
+    if (this.mounted) _typedTextReads.get(this.editor.view)?.();
     return this.editor.state;
   }
 
   get doc(): PmNode {
-    return this.editor.state.doc;
+    return this.state.doc;
   }
 
   /** The selection, or null when the editor has none (not yet placed, or cleared on purpose). */
   get selection(): Selection | null {
-    return this.selectionHidden ? null : this.editor.state.selection;
+    return this.selectionHidden ? null : this.state.selection;
   }
 
   /** Whether a view shows this state. */
@@ -316,7 +428,7 @@ export class ArticleEditorState {
 
   /** Leaves the editor without a selection: nothing highlighted, no toolbar, no keyboard. */
   clearSelection(): void {
-    const { state } = this.editor;
+    const state = this.state;
     this.clearing = true;
     try {
       if (this.mounted && this.editor.isFocused) this.editor.view.dom.blur();
