@@ -558,11 +558,12 @@ describe("the article editor's edges on a phone", () => {
     await page.context().close();
   });
 
+  const long = Array.from({ length: 40 }, (_, k) => {
+    const text = `Section ${k} holds words that wrap over several lines on a phone, `.repeat(6);
+    return `## Chapter ${k}\n\n${text}\n\n${text}\n\n$$\nx_${k} = \\sum_{i=1}^{${k}} i\n$$\n`;
+  }).join('\n');
+
   it('jumps from the outline to a section far down, its heading at the top', async () => {
-    const long = Array.from({ length: 40 }, (_, k) => {
-      const text = `Section ${k} holds words that wrap over several lines on a phone, `.repeat(6);
-      return `## Chapter ${k}\n\n${text}\n\n${text}\n\n$$\nx_${k} = \\sum_{i=1}^{${k}} i\n$$\n`;
-    }).join('\n');
     const app = await openWith(`# Long\n\n${long}`);
     const { page } = app;
     await page.getByTestId('harness-outline').click();
@@ -582,6 +583,55 @@ describe("the article editor's edges on a phone", () => {
     await page.waitForTimeout(1000);
     expect(Math.abs(await offset())).toBeLessThanOrEqual(2);
     await app.shot('article-editor-outline-jump-phone');
+    expect(app.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('keeps only the blocks near the screen in a long article laid out, and shows each as it is reached', async () => {
+    const app = await openWith(`# Long\n\n${long}`);
+    const { page } = app;
+    await page.locator('.ProseMirror.ae-windowed').waitFor();
+    const counts = await page.evaluate(() => ({
+      all: document.querySelector('.ProseMirror')!.querySelectorAll(':scope > :not(.ae-spacer)').length,
+      shown: document.querySelectorAll('.ProseMirror > .ae-shown').length,
+    }));
+    expect(counts.shown).toBeLessThan(counts.all / 3);
+    // Wherever the article is scrolled to, the screen shows its blocks, never a spacer.
+    const blankAt = (top: number) =>
+      page.evaluate(async (y) => {
+        const area = document.querySelector<HTMLElement>('.ae-scroll')!;
+        area.scrollTop = y;
+        for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+        const box = area.getBoundingClientRect();
+        const height = Math.min(box.bottom, innerHeight) - box.top;
+        const blank: number[] = [];
+        for (const at of [0.1, 0.5, 0.9]) {
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + at * height);
+          if (hit === null || hit.closest('.ae-spacer') !== null || hit.closest('.ProseMirror') === null)
+            if (area.scrollTop + at * height < area.scrollHeight - innerHeight * 0.4) blank.push(at);
+        }
+        return { blank, scrollHeight: area.scrollHeight, height };
+      }, top);
+    const { scrollHeight, height } = await blankAt(0);
+    const blanks: string[] = [];
+    const steps = Array.from(
+      { length: Math.ceil(scrollHeight / (height * 0.7)) },
+      (_, k) => k * height * 0.7,
+    );
+    for (const y of [...steps, ...steps.reverse()]) {
+      const { blank } = await blankAt(y);
+      if (blank.length > 0) blanks.push(`${Math.round(y)}: ${blank.join(',')}`);
+    }
+    expect(blanks).toEqual([]);
+    await app.shot('article-editor-long-scrolled-phone');
+    // The last section takes typing, and choosing everything reaches the blocks out of the layout.
+    expect(await select(page, 'Section 39 holds', 0, 12)).toBe(true);
+    await page.keyboard.type('X');
+    await expect.poll(() => app.markdown()).toContain('Section 39 hXolds');
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('Only this');
+    await expect.poll(() => app.markdown()).toBe('Only this\n');
+    expect(await page.locator('.ProseMirror.ae-windowed').count()).toBe(0);
     expect(app.errors).toEqual([]);
     await page.context().close();
   });

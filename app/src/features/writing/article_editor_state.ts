@@ -16,6 +16,7 @@ import {
   splitArticleBlock,
 } from './article_block_commands.ts';
 import { articleSchema, articleSchemaExtensions } from './article_editor_schema.ts';
+import { articleBlockWindow } from './article_block_window.ts';
 import { articleDocumentFromMarkdown, articleDocumentMarkdown } from './article_markdown_codec.ts';
 
 /** Flags that travel with a selection change, as the last update set them. */
@@ -256,6 +257,7 @@ function _articleEditing(isEditable: () => boolean): AnyExtension {
         _unfocusedSelection,
         _typedText(),
         _typingReadAfterPaint(),
+        articleBlockWindow((view) => _typedTextReads.get(view)?.()),
         keymap({
           ArrowDown: _downFromLastBlock,
           ArrowRight: _downFromLastBlock,

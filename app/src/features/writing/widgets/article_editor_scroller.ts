@@ -1,3 +1,4 @@
+import { revealArticleBlock } from '../article_block_window.ts';
 import type { ArticleEditorState } from '../article_editor_state.ts';
 import type { ArticleEditorScrollController } from '../article_outline.ts';
 
@@ -28,6 +29,7 @@ export class ArticleEditorScroller implements ArticleEditorScrollController {
     if (index < 0 || index >= doc.childCount) return;
     let pos = 0;
     for (let k = 0; k < index; k++) pos += doc.child(k).nodeSize;
+    revealArticleBlock(state.editor.view, index);
     const dom = state.editor.view.nodeDOM(pos);
     if (!(dom instanceof HTMLElement)) return;
     this.stopJump?.();
