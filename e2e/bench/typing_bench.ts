@@ -49,8 +49,9 @@ const floor = process.env.QL_BENCH_FLOOR === '1';
 // QL_BENCH_FLOOR_GROUPS=32 (with QL_BENCH_FLOOR=1) also types into the plain copy with its top-level blocks
 // grouped in wrappers of 32, each skipped while off the screen: what grouping the view's blocks would save.
 const floorGroups = Number(process.env.QL_BENCH_FLOOR_GROUPS ?? 0);
-// QL_BENCH_RATES=4 takes only the rates named.
+// QL_BENCH_RATES=4 takes only the rates named, QL_BENCH_WORDS=20000 only the article of that length.
 const rates = (process.env.QL_BENCH_RATES ?? '1,4').split(',').map(Number);
+const onlyWords = process.env.QL_BENCH_WORDS === undefined ? undefined : Number(process.env.QL_BENCH_WORDS);
 // QL_BENCH_BEFORE=<another checkout> builds that checkout's editor with this harness too: the runs are
 // taken in turn, so that a busy moment of the machine falls on both, and the ratio is printed.
 const beforeRoot = process.env.QL_BENCH_BEFORE;
@@ -228,6 +229,7 @@ try {
       [20, rate === 4 ? { median: 20, p95: 33 } : { p95: 17 }],
       [200, rate === 4 ? { p95: 50 } : {}],
     ] as const) {
+      if (onlyWords !== undefined && onlyWords !== paragraphs * 100) continue;
       const times = servers.map((): number[] => []);
       const plainTimes: number[] = [];
       const groupedTimes: number[] = [];

@@ -131,7 +131,11 @@ const bench = {
       path.unshift(Array.prototype.indexOf.call(n.parentNode!.childNodes, n));
     }
     const copy = view.cloneNode(true) as HTMLElement;
+    // A copy starts at the top: it is scrolled to where the editor stood, so that its keys meet the same page.
+    const scrolled = view.querySelector('.ae-scroll')?.scrollTop ?? 0;
     view.replaceWith(copy);
+    const area = copy.querySelector('.ae-scroll');
+    if (area !== null) area.scrollTop = scrolled;
     let at: Node = copy;
     for (const i of path) at = at.childNodes[i];
     const editable = at.parentElement?.closest<HTMLElement>('[contenteditable="true"]');
