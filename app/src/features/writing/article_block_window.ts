@@ -71,9 +71,9 @@ function _spacer(pos: number, height: number, side: number): Decoration {
   return Decoration.widget(pos, toDOM, { key: `${side}:${height}`, side, ignoreSelection: true });
 }
 
-function _decorate(doc: PmNode, window: _Window, selection: Selection): DecorationSet {
-  const first = doc.resolve(Math.min(window.from, doc.content.size)).index(0);
-  const last = Math.max(first, doc.resolve(Math.max(0, Math.min(window.to, doc.content.size))).index(0) - 1);
+function _decorate(doc: PmNode, shown: _Window, selection: Selection): DecorationSet {
+  const first = doc.resolve(Math.min(shown.from, doc.content.size)).index(0);
+  const last = Math.max(first, doc.resolve(Math.max(0, Math.min(shown.to, doc.content.size))).index(0) - 1);
   const keep = new Set(_selectionBlocks(doc, selection));
   const decorations: Decoration[] = [];
   let run = 0;
@@ -122,21 +122,21 @@ function _withinOneBlock(tr: Transaction): boolean {
   });
 }
 
-const _windowState = (state: EditorState, window: _Window | null): _WindowState => ({
-  window,
-  decorations: window === null ? DecorationSet.empty : _decorate(state.doc, window, state.selection),
+const _windowState = (state: EditorState, shown: _Window | null): _WindowState => ({
+  window: shown,
+  decorations: shown === null ? DecorationSet.empty : _decorate(state.doc, shown, state.selection),
 });
 
 /** Brings the top-level block at `index` into the layout at once, with a few blocks either side. */
 export function revealArticleBlock(view: EditorView, index: number): void {
   const doc = view.state.doc;
-  const window = _key.getState(view.state)?.window;
-  if (window === null || window === undefined || index < 0 || index >= doc.childCount) return;
+  const shown = _key.getState(view.state)?.window;
+  if (shown === null || shown === undefined || index < 0 || index >= doc.childCount) return;
   const $start = doc.resolve(0);
   const from = $start.posAtIndex(Math.max(0, index - _revealed), 0);
   const last = Math.min(doc.childCount - 1, index + _revealed);
   const to = $start.posAtIndex(last, 0) + doc.child(last).nodeSize;
-  if (from >= window.from && to <= window.to) return;
+  if (from >= shown.from && to <= shown.to) return;
   view.dispatch(view.state.tr.setMeta(_key, { from, to }).setMeta('addToHistory', false));
 }
 
@@ -188,13 +188,13 @@ export function articleBlockWindow(readTypedText: (view: EditorView) => void): P
         const meta = tr.getMeta(_key) as _Window | null | undefined;
         if (meta !== undefined) return _windowState(state, meta);
         if (value.window === null || (!tr.docChanged && !tr.selectionSet)) return value;
-        const window = tr.docChanged
+        const shown = tr.docChanged
           ? { from: tr.mapping.map(value.window.from, -1), to: tr.mapping.map(value.window.to, 1) }
           : value.window;
-        if (tr.docChanged && !_withinOneBlock(tr)) return _windowState(state, window);
+        if (tr.docChanged && !_withinOneBlock(tr)) return _windowState(state, shown);
         const decorations = tr.docChanged ? value.decorations.map(tr.mapping, tr.doc) : value.decorations;
-        if (!_selectionShown(decorations, state.doc, state.selection)) return _windowState(state, window);
-        return { window, decorations };
+        if (!_selectionShown(decorations, state.doc, state.selection)) return _windowState(state, shown);
+        return { window: shown, decorations };
       },
     },
     props: {
@@ -206,9 +206,9 @@ export function articleBlockWindow(readTypedText: (view: EditorView) => void): P
       if (typeof requestAnimationFrame !== 'function') return {};
       let frame = 0;
       let area: HTMLElement | null = null;
-      const set = (window: _Window | null) => {
+      const set = (shown: _Window | null) => {
         readTypedText(view);
-        view.dispatch(view.state.tr.setMeta(_key, window).setMeta('addToHistory', false));
+        view.dispatch(view.state.tr.setMeta(_key, shown).setMeta('addToHistory', false));
       };
       const measure = () => {
         frame = 0;
