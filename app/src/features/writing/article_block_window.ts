@@ -38,7 +38,7 @@ const articleWindowedClass = 'ae-windowed';
 const _nearScreens = 0.75;
 const _wideScreens = 2;
 /** Articles with fewer top-level blocks keep all of them. */
-const articleWindowedBlocks = 48;
+const articleWindowedBlocks = 120;
 // Until a block has been laid out, what it is taken to need; the view measures each it shows.
 const _unmeasuredHeight = 84;
 // Blocks either side of one brought into the layout before the screen's size is known.
