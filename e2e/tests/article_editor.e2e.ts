@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoSettings } from '../../local_service/src/service_state.ts';
 import { launchHarnessBrowser, phone, screenshot, tablet } from '../support/browser.ts';
+import { blankPlacesWhileScrolling } from '../support/editor_scrolling.ts';
 import { bundleHarnessWithStyles } from '../support/harness_bundle.ts';
 import { smallHitAreas, textContrast } from '../support/layout.ts';
 import type { ArticleEditorHarness } from './article_editor_harness.tsx';
@@ -597,32 +598,7 @@ describe("the article editor's edges on a phone", () => {
     }));
     expect(counts.shown).toBeLessThan(counts.all / 3);
     // Wherever the article is scrolled to, the screen shows its blocks, never a spacer.
-    const blankAt = (top: number) =>
-      page.evaluate(async (y) => {
-        const area = document.querySelector<HTMLElement>('.ae-scroll')!;
-        area.scrollTop = y;
-        for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
-        const box = area.getBoundingClientRect();
-        const height = Math.min(box.bottom, innerHeight) - box.top;
-        const blank: number[] = [];
-        for (const at of [0.1, 0.5, 0.9]) {
-          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + at * height);
-          if (hit === null || hit.closest('.ae-spacer') !== null || hit.closest('.ProseMirror') === null)
-            if (area.scrollTop + at * height < area.scrollHeight - innerHeight * 0.4) blank.push(at);
-        }
-        return { blank, scrollHeight: area.scrollHeight, height };
-      }, top);
-    const { scrollHeight, height } = await blankAt(0);
-    const blanks: string[] = [];
-    const steps = Array.from(
-      { length: Math.ceil(scrollHeight / (height * 0.7)) },
-      (_, k) => k * height * 0.7,
-    );
-    for (const y of [...steps, ...steps.reverse()]) {
-      const { blank } = await blankAt(y);
-      if (blank.length > 0) blanks.push(`${Math.round(y)}: ${blank.join(',')}`);
-    }
-    expect(blanks).toEqual([]);
+    expect(await blankPlacesWhileScrolling(page)).toEqual([]);
     await app.shot('article-editor-long-scrolled-phone');
     // The last section takes typing, and choosing everything reaches the blocks out of the layout.
     expect(await select(page, 'Section 39 holds', 0, 12)).toBe(true);

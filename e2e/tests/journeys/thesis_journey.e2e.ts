@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { declinePrompts } from '../shell_session.ts';
 import { freshPhone, journeyBrowser, journeySizes, signInByPhone, tab } from './journey_support.ts';
+import { blankPlacesWhileScrolling } from '../../support/editor_scrolling.ts';
 
 const openApp = journeyBrowser();
 
@@ -215,6 +216,18 @@ describe('a one-click thesis from its title to an edited, exported article', () 
     await editor.getByText(typed).last().scrollIntoViewIfNeeded();
     await settled(page);
     await app.screenshot(`journey-thesis-reloaded-${name}`);
+
+    // A long chapter pasted at the end: blocks far from the screen leave the layout, and wherever the
+    // article is scrolled to, its text is on the screen.
+    await caretAtEnd(page);
+    const chapter = Array.from({ length: 150 }, (_, k) =>
+      t(`第 ${k} 段：县域样本的补充数据与说明。`, `Paragraph ${k} of the appended county data.`),
+    ).join('\n\n');
+    await page.evaluate((text) => navigator.clipboard.writeText(text), chapter);
+    await page.keyboard.press('ControlOrMeta+V');
+    await page.locator('.ProseMirror.ae-windowed').waitFor();
+    expect(await blankPlacesWhileScrolling(page)).toEqual([]);
+    await expect.poll(() => editor.textContent()).toContain(t('第 149 段', 'Paragraph 149 of'));
     expect(app.errors).toEqual([]);
     await page.context().close();
   });
