@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useReducer, useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import type { MathLayout, ParseOptions, ParseResult, SourceSpan } from 'tessel_latex';
 import { MathFontPending, TextRunDirection } from 'tessel_latex';
@@ -87,19 +87,34 @@ export function MathView(props: MathProps) {
   // later step (the fallback font in) renders the view again. One component, its box's element
   // handled by its own effect, as a page mounts hundreds of views at once; the box itself follows the
   // device pixel ratio and the contrast setting, through one watch for all boxes.
-  const generation = useSyncExternalStore(onMathRendererReady, mathRendererGeneration, () => 0);
+  // The renderer's step is read as the view renders and watched from its layout effect: a store
+  // subscription would cost each view of a page two passive effects more.
+  const [, renderAgain] = useReducer(_next, 0);
+  const generation = mathRendererGeneration();
   const ready = generation > 0;
   const theme = MathTheme.useData();
   const ambientDirection = useContext(MathTextDirection);
   const defaults = useContext(MathDefaultTextStyle);
   // One ref for the state, the element and the box: each hook costs a page of views its share.
   const kept = useRef<_Kept | null>(null);
-  const k = (kept.current ??= { state: undefined, element: { current: null }, host: undefined });
+  const k = (kept.current ??= {
+    state: undefined,
+    element: { current: null },
+    host: undefined,
+    generation: 0,
+    stopWatch: undefined,
+  });
   // What the box is given, set further down by the render the effect belongs to; none when the view
   // shows no formula.
   const shown: { props?: _BoxProps } = {};
   useLayoutEffect(() => {
     if (!ready) loadMathRenderer().catch(() => {});
+    // A step taken between the render and now renders the view again, as each later step does.
+    k.generation = generation;
+    k.stopWatch ??= onMathRendererReady(() => {
+      if (mathRendererGeneration() !== k.generation) renderAgain();
+    });
+    if (mathRendererGeneration() !== generation) renderAgain();
     const p = shown.props;
     const el = k.element.current;
     const old = k.host;
@@ -148,6 +163,8 @@ export function MathView(props: MathProps) {
     () => () => {
       // The same object for the view's life.
       const k = kept.current!;
+      k.stopWatch?.();
+      k.stopWatch = undefined;
       k.host?.dispose();
       k.host = undefined;
       // A set-up run again (development mode does at mount) goes on with a state made anew.
@@ -226,7 +243,13 @@ interface _Kept {
   state: MathState | undefined;
   readonly element: RefObject<HTMLSpanElement | null>;
   host: MathBoxElement | undefined;
+  /** The renderer's step the view last committed. */
+  generation: number;
+  /** Ends the watch of the renderer's steps. */
+  stopWatch: (() => void) | undefined;
 }
+
+const _next = (n: number): number => n + 1;
 
 /** What a view gives its box. */
 interface _BoxProps {

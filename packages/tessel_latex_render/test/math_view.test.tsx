@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { Activity, StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MathView, resolveMathColor } from '../src/math_widget.tsx';
@@ -26,13 +26,17 @@ afterEach(cleanup);
 const fallback = () => <span className="fallback">source</span>;
 
 describe('the math view', () => {
-  it('shows its fallback until the fonts are ready', async () => {
+  it('shows its fallback until the fonts are ready, and the formula once they are', async () => {
     // A fresh copy of the modules, whose fonts are not loaded; its loading here finds no font engine.
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.resetModules();
     const fresh = await import('../src/math_widget.tsx');
+    const renderer = await import('../src/math_renderer.ts');
     const { container } = render(<fresh.MathView tex="x" fallbackBuilder={fallback} />);
     expect(container.querySelector('.fallback')).not.toBeNull();
+    await act(() => renderer.loadMathRenderer());
+    expect(container.querySelector('.fallback')).toBeNull();
+    expect(container.querySelector('.tl-math')).not.toBeNull();
   });
 
   it('shows the fallback for a source with an error, and the formula once the source is fixed', () => {
