@@ -592,13 +592,19 @@ describe("the article editor's edges on a phone", () => {
     const app = await openWith(`# Long\n\n${long}`);
     const { page } = app;
     await page.locator('.ProseMirror.ae-windowed').waitFor();
-    const counts = await page.evaluate(() => ({
-      all: document.querySelector('.ProseMirror')!.querySelectorAll(':scope > :not(.ae-spacer)').length,
-      shown: document.querySelectorAll('.ProseMirror > .ae-shown').length,
-    }));
-    expect(counts.shown).toBeLessThan(counts.all / 3);
-    // Wherever the article is scrolled to, the screen shows its blocks, never a spacer.
+    const counts = () =>
+      page.evaluate(() => ({
+        all: document.querySelector('.ProseMirror')!.querySelectorAll(':scope > :not(.ae-spacer)').length,
+        shown: document.querySelectorAll('.ProseMirror > .ae-shown').length,
+      }));
+    // The caret at the top, so that the article's end is left out of the layout too.
+    expect(await select(page, 'Long', 0, 0)).toBe(true);
+    const before = await counts();
+    expect(before.shown).toBeLessThan(before.all / 3);
+    // Wherever the article is scrolled to, the screen shows its blocks, never a spacer; the window
+    // moves with the screen rather than growing.
     expect(await blankPlacesWhileScrolling(page)).toEqual([]);
+    expect((await counts()).shown).toBeLessThan(before.all / 3);
     await app.shot('article-editor-long-scrolled-phone');
     // The last section takes typing, and choosing everything reaches the blocks out of the layout.
     expect(await select(page, 'Section 39 holds', 0, 12)).toBe(true);

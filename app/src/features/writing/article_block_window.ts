@@ -141,6 +141,9 @@ export function revealArticleBlock(view: EditorView, index: number): void {
 }
 
 /** Where each top-level block stands on the screen, its laid-out ones measured as they are. */
+const _laidOut = (el: Element) =>
+  el.classList.contains(articleShownBlockClass) || el.classList.contains(articleBlockSpacerClass);
+
 function _blockTops(view: EditorView, windowed: boolean): { tops: number[]; bottoms: number[] } | null {
   const doc = view.state.doc;
   // The root's children are the blocks in order, with the spacers between.
@@ -154,8 +157,10 @@ function _blockTops(view: EditorView, windowed: boolean): { tops: number[]; bott
     const dom = blocks[index];
     if (!windowed || dom.classList.contains(articleShownBlockClass)) {
       const r = dom.getBoundingClientRect();
-      // Up to whatever follows it, so that the gaps are counted once.
-      const after = dom.nextElementSibling;
+      // Up to whatever laid-out element follows it (past the blocks of a run whose spacer stands at the
+      // end), so that the gaps are counted once.
+      let after = dom.nextElementSibling;
+      while (after !== null && windowed && !_laidOut(after)) after = after.nextElementSibling;
       const end = after === null ? r.bottom + 2 : after.getBoundingClientRect().top;
       tops.push(r.top);
       bottoms.push(end);
