@@ -140,10 +140,10 @@ export function revealArticleBlock(view: EditorView, index: number): void {
   view.dispatch(view.state.tr.setMeta(_key, { from, to }).setMeta('addToHistory', false));
 }
 
-/** Where each top-level block stands on the screen, its laid-out ones measured as they are. */
 const _laidOut = (el: Element) =>
   el.classList.contains(articleShownBlockClass) || el.classList.contains(articleBlockSpacerClass);
 
+/** Where each top-level block stands on the screen, its laid-out ones measured as they are. */
 function _blockTops(view: EditorView, windowed: boolean): { tops: number[]; bottoms: number[] } | null {
   const doc = view.state.doc;
   // The root's children are the blocks in order, with the spacers between.
