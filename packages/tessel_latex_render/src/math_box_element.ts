@@ -212,8 +212,93 @@ function _addSheet(element: HTMLElement): void {
   into.append(style);
 }
 
+/** What the viewport watch and the describer are given: a box, or one to be made when needed. */
+interface _Watched {
+  readonly element: HTMLElement;
+  /** Gone, or never to be made. */
+  readonly gone: boolean;
+  /** Last seen on the screen, not only near it. */
+  _onScreen: boolean;
+  _setNear(near: boolean): void;
+  /** Describes some (see the box's); true once done. */
+  _describeSome(stop: () => boolean): boolean;
+}
+
 /** The box of each element, for the watches' reports: one table, filled once per box. */
-const _hosts = new WeakMap<Element, MathBoxElement>();
+const _hosts = new WeakMap<Element, _Watched>();
+
+/**
+ * Runs `run` once the frame being made now is on the screen: work that frame does not show waits for
+ * it. Without frames (no rendering), at once.
+ */
+function _afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') run();
+  else requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/**
+ * Which of the boxes, given in the page's order, are on the screen now (`height` tall). Each
+ * rectangle read costs a few microseconds, a page of boxes a few milliseconds at mount. In a page's
+ * flow the boxes of a line all hold its baseline, and a line ends where the next one's boxes may
+ * begin: a binary search finds the line of the first box that reaches the screen, and the reading
+ * stops at the end of the line of the first box below it, so that a long page reads a few dozen
+ * rectangles. A batch whose readings break that order, or that has a box without a size (in a hidden
+ * part) where the search looks, is read whole.
+ */
+export function boxesOnScreen(elements: readonly Element[], height: number): boolean[] {
+  const n = elements.length;
+  const rects = new Array<DOMRect | undefined>(n);
+  const read = (i: number): DOMRect => (rects[i] ??= elements[i].getBoundingClientRect());
+  const sized = (r: DOMRect): boolean => r.width + r.height > 0;
+  const shown = (r: DOMRect): boolean => sized(r) && r.bottom >= 0 && r.top <= height;
+  const all = (): boolean[] => elements.map((_, i) => shown(read(i)));
+  // A small batch costs no more read whole.
+  if (n <= 16) return all();
+  const first = read(0);
+  const last = read(n - 1);
+  if (!sized(first) || !sized(last) || last.bottom < first.top) return all();
+  // A box whose bottom reaches the top of the screen, on its first line or at the start of the next.
+  let lo = 0;
+  let hi = n;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const r = read(mid);
+    if (!sized(r)) return all();
+    if (r.bottom < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  const on = new Array<boolean>(n).fill(false);
+  // Back over the rest of that line and the one before: a box ending above the tops of the line
+  // after it begins another line.
+  let lineTop = lo < n ? read(lo).top : Infinity;
+  let lines = 0;
+  for (let i = lo - 1; i >= 0; i--) {
+    const r = read(i);
+    if (!sized(r)) continue;
+    if (r.bottom < lineTop) {
+      if (++lines === 2) break;
+      lineTop = r.top;
+    } else lineTop = Math.min(lineTop, r.top);
+    on[i] = shown(r);
+  }
+  // Forward to the end of the line of the first box below the screen: the next line begins below it.
+  let belowEnds: number | undefined;
+  for (let i = lo; i < n; i++) {
+    const r = read(i);
+    if (!sized(r)) continue;
+    if (belowEnds !== undefined && r.top >= belowEnds) break;
+    if (belowEnds === undefined && r.top > height) belowEnds = r.bottom;
+    on[i] = shown(r);
+  }
+  // Every reading in the page's order, or the search may have missed a box: read whole then.
+  let before: DOMRect | undefined;
+  for (const r of rects) {
+    if (r === undefined || !sized(r)) continue;
+    if (before !== undefined && r.bottom < before.top) return all();
+    before = r;
+  }
+  return on;
+}
 
 /**
  * Paints boxes near the viewport (a screen above and below it) and lets the canvases of boxes far
@@ -222,9 +307,11 @@ const _hosts = new WeakMap<Element, MathBoxElement>();
  */
 class _Visibility {
   /** Each box waiting for the decision, and whether its rectangle is read for it. */
-  private _pending = new Map<MathBoxElement, boolean>();
+  private _pending = new Map<_Watched, boolean>();
   private _queued = false;
   private _observer: IntersectionObserver | undefined;
+  /** Boxes the watch is to be given once the frame is shown. */
+  private _toWatch: _Watched[] = [];
 
   get available(): boolean {
     return typeof IntersectionObserver === 'function';
@@ -234,14 +321,14 @@ class _Visibility {
    * Decides, once the current updates are done, whether the box is near enough to paint; without
    * `measure`, the watch alone tells, after the next frame.
    */
-  request(host: MathBoxElement, measure = true): void {
+  request(host: _Watched, measure = true): void {
     this._pending.set(host, measure || this._pending.get(host) === true);
     if (this._queued) return;
     this._queued = true;
     queueMicrotask(() => this._run());
   }
 
-  forget(host: MathBoxElement): void {
+  forget(host: _Watched): void {
     this._pending.delete(host);
     this._observer?.unobserve(host.element);
   }
@@ -251,28 +338,32 @@ class _Visibility {
     // Requests made while this batch is handled make the next.
     const pending = this._pending;
     this._pending = new Map();
-    // All rectangles first: one layout of the page, however many boxes. What is on the screen now is
-    // painted before the frame; what is only near it follows as the watch reports it.
-    const h = typeof innerHeight === 'number' ? innerHeight : 0;
-    const onScreen: boolean[] = [];
-    pending.forEach((measure, host) => {
-      if (!measure) onScreen.push(false);
-      else {
-        const r = host.element.getBoundingClientRect();
-        onScreen.push(r.width + r.height > 0 && r.bottom >= 0 && r.top <= h);
-      }
-    });
+    // What is on the screen now is painted before the frame: its rectangles are read after one
+    // layout of the page. The watch tells of what is only near it, and it is given the boxes once the
+    // frame is shown, as it reports nothing before then.
     const observer = (this._observer ??= new IntersectionObserver((entries) => this._changed(entries), {
       rootMargin: '100% 0px 100% 0px',
     }));
-    let i = 0;
+    const measured: _Watched[] = [];
     pending.forEach((measure, host) => {
-      const shown = onScreen[i++];
-      if (host.box.disposed) return;
-      observer.observe(host.element);
-      if (measure) host._onScreen = shown;
-      if (shown) host._setNear(true);
+      if (host.gone) return;
+      if (this._toWatch.push(host) === 1) _afterFrame(() => this._watch(observer));
+      if (measure) measured.push(host);
     });
+    const onScreen = boxesOnScreen(
+      measured.map((host) => host.element),
+      typeof innerHeight === 'number' ? innerHeight : 0,
+    );
+    measured.forEach((host, i) => {
+      host._onScreen = onScreen[i];
+      if (onScreen[i]) host._setNear(true);
+    });
+  }
+
+  private _watch(observer: IntersectionObserver): void {
+    const hosts = this._toWatch;
+    this._toWatch = [];
+    for (const host of hosts) if (!host.gone) observer.observe(host.element);
   }
 
   private _changed(entries: IntersectionObserverEntry[]): void {
@@ -292,23 +383,35 @@ const _visibility = new _Visibility();
 /**
  * Tells boxes whether their column is narrower than their formula, through one resize watch: a box
  * that is made narrower than its formula scrolls. Reported after each layout that changed a box's
- * width and before that frame is painted, so that no frame shows a formula cut off.
+ * width and before that frame is painted, so that no frame shows a formula cut off. A box is given
+ * the watch once its first frame is shown: until it scrolls, a narrower box looks the same, clipped.
  */
 class _Widths {
   private _observer: ResizeObserver | undefined;
+  private _toWatch: MathBoxElement[] = [];
 
   get available(): boolean {
     return typeof ResizeObserver === 'function';
   }
 
   watch(host: MathBoxElement): void {
-    (this._observer ??= new ResizeObserver((entries) => {
-      for (const entry of entries) _hosts.get(entry.target)?._setColumnWidth(entry.contentRect.width);
-    })).observe(host.element);
+    const observer = (this._observer ??= new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const host = _hosts.get(entry.target);
+        if (host instanceof MathBoxElement) host._setColumnWidth(entry.contentRect.width);
+      }
+    }));
+    if (this._toWatch.push(host) === 1) _afterFrame(() => this._watch(observer));
   }
 
   forget(host: MathBoxElement): void {
     this._observer?.unobserve(host.element);
+  }
+
+  private _watch(observer: ResizeObserver): void {
+    const hosts = this._toWatch;
+    this._toWatch = [];
+    for (const host of hosts) if (!host.box.disposed) observer.observe(host.element);
   }
 }
 
@@ -316,15 +419,15 @@ const _widths = new _Widths();
 
 /** Describes boxes for assistive technology when the page is idle, so that showing them comes first. */
 class _Describer {
-  private readonly _pending = new Set<MathBoxElement>();
+  private readonly _pending = new Set<_Watched>();
   private _scheduled = false;
 
   static readonly sliceMs = 4;
   static readonly idleSliceMs = 8;
 
-  request(host: MathBoxElement): void {
+  request(host: _Watched): void {
     if (typeof requestIdleCallback !== 'function') {
-      host._describe();
+      host._describeSome(() => false);
       return;
     }
     this._pending.add(host);
@@ -333,7 +436,7 @@ class _Describer {
     requestIdleCallback((deadline) => this._run(deadline), { timeout: 300 });
   }
 
-  forget(host: MathBoxElement): void {
+  forget(host: _Watched): void {
     this._pending.delete(host);
   }
 
@@ -531,6 +634,18 @@ function _frame(
   };
 }
 
+/** Gives the element the frame's style, in place of `was`, the one it had (none when new). */
+function _size(element: HTMLElement, frame: _Frame, was: string | undefined): void {
+  // A new element's three sizes are set one by one: cheaper than parsing a style text.
+  const style = element.style;
+  const sizes = frame.sizes;
+  if (sizes !== undefined && was === undefined && style.length === 0) {
+    style.width = sizes[0];
+    style.height = sizes[1];
+    style.verticalAlign = sizes[2];
+  } else style.cssText = frame.css;
+}
+
 // The element of each described part; a node belongs to one box, so one table serves them all.
 const _partElements = new WeakMap<SemanticsNode, HTMLElement>();
 
@@ -568,10 +683,13 @@ export class MathBoxElement implements RenderOwner {
   /** Paints so far (tests and benchmarks). */
   paintCount = 0;
 
+  /** `sizedAs`: the style a deferred box gave the element already. */
   constructor(
     readonly element: HTMLElement,
     readonly box: RenderMath,
+    sizedAs?: string,
   ) {
+    this._css = sizedAs;
     this._color = box.color;
     this._ratio = _ambientRatio.get();
     // Before the box has its owner: nothing is asked for yet.
@@ -590,6 +708,10 @@ export class MathBoxElement implements RenderOwner {
     if (!_widths.available) element.classList.add(_wideClass);
     else if (this._near === true) this._watchWidth();
     box.attach();
+  }
+
+  get gone(): boolean {
+    return this.box.disposed;
   }
 
   /** The canvas of the ink, made when the box is first laid out. */
@@ -764,14 +886,7 @@ export class MathBoxElement implements RenderOwner {
     const { pad } = frame;
     this._pad = pad;
     if (this._css !== frame.css) {
-      // A new element's three sizes are set one by one: cheaper than parsing a style text.
-      const style = this.element.style;
-      const sizes = frame.sizes;
-      if (sizes !== undefined && this._css === undefined && style.length === 0) {
-        style.width = sizes[0];
-        style.height = sizes[1];
-        style.verticalAlign = sizes[2];
-      } else style.cssText = frame.css;
+      _size(this.element, frame, this._css);
       this._css = frame.css;
     }
     if (this._parts !== undefined) {
@@ -925,5 +1040,91 @@ export class MathBoxElement implements RenderOwner {
     this._canvas = undefined;
     this.box.clearSemantics();
     this.box.dispose();
+  }
+}
+
+/**
+ * A view's box made only once it is needed: on the screen as the page is laid out, near it as the
+ * watch reports, or to be described when the page is idle. A page mounted again from the caches sizes
+ * each element from its formula's frame at once, and most boxes of a long page, far from the screen,
+ * cost no more than their elements until then.
+ */
+export class DeferredMathBox implements _Watched {
+  private _host: MathBoxElement | undefined;
+  private _cancelled = false;
+  _onScreen = false;
+
+  private constructor(
+    readonly element: HTMLElement,
+    readonly drawing: object,
+    readonly fontSize: number,
+    /** The style the element was given. */
+    readonly css: string,
+    private readonly _make: (self: DeferredMathBox) => MathBoxElement,
+  ) {}
+
+  /**
+   * A box for the element to be made by `make` once needed; none when it is needed now: without a
+   * viewport watch, for a formula never framed at that size, or with a canvas kept from the screen,
+   * which is taken before the page is laid out.
+   */
+  static create(
+    element: HTMLElement,
+    drawing: object,
+    fontSize: number,
+    make: (self: DeferredMathBox) => MathBoxElement,
+  ): DeferredMathBox | undefined {
+    if (!_visibility.available) return undefined;
+    const frame = _frames.get(drawing);
+    if (frame === undefined || frame.fontSize !== fontSize || _keptCanvases.mayHold(drawing, true))
+      return undefined;
+    _addSheet(element);
+    if (element.className !== _boxClass && !element.classList.contains(_boxClass))
+      element.classList.add(_boxClass);
+    _size(element, frame, undefined);
+    const deferred = new DeferredMathBox(element, drawing, fontSize, frame.css, make);
+    _hosts.set(element, deferred);
+    _visibility.request(deferred);
+    _describer.request(deferred);
+    return deferred;
+  }
+
+  get gone(): boolean {
+    return this._cancelled || (this._host?.box.disposed ?? false);
+  }
+
+  /** The box, once made. */
+  get host(): MathBoxElement | undefined {
+    return this._host;
+  }
+
+  /** Makes the box now, if it is not made yet. */
+  make(): MathBoxElement | undefined {
+    if (this._cancelled) return undefined;
+    if (this._host === undefined) {
+      const host = (this._host = this._make(this));
+      host._onScreen = this._onScreen;
+    }
+    return this._host;
+  }
+
+  _setNear(near: boolean): void {
+    if (near) this.make()?._setNear(true);
+  }
+
+  _describeSome(): boolean {
+    // The box made asks to be described itself.
+    this.make();
+    return true;
+  }
+
+  /** Never to be made: the view goes or makes its box itself. */
+  cancel(): void {
+    if (this._cancelled) return;
+    this._cancelled = true;
+    if (this._host !== undefined) return;
+    _visibility.forget(this);
+    _describer.forget(this);
+    if (_hosts.get(this.element) === this) _hosts.delete(this.element);
   }
 }

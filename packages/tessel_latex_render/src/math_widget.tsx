@@ -2,7 +2,7 @@ import { createContext, useContext, useLayoutEffect, useReducer, useRef } from '
 import type { ReactNode, RefObject } from 'react';
 import type { MathLayout, ParseOptions, ParseResult, SourceSpan } from 'tessel_latex';
 import { MathFontPending, TextRunDirection } from 'tessel_latex';
-import { MathBoxElement } from './math_box_element.ts';
+import { DeferredMathBox, MathBoxElement } from './math_box_element.ts';
 export { resolveMathColor } from './math_box_element.ts';
 import { loadMathRenderer, mathRendererGeneration, onMathRendererReady } from './math_renderer.ts';
 import {
@@ -101,6 +101,8 @@ export function MathView(props: MathProps) {
     state: undefined,
     element: { current: null },
     host: undefined,
+    deferred: undefined,
+    props: undefined,
     generation: 0,
     stopWatch: undefined,
   });
@@ -117,47 +119,37 @@ export function MathView(props: MathProps) {
     if (mathRendererGeneration() !== generation) renderAgain();
     const p = shown.props;
     const el = k.element.current;
+    k.props = p;
     const old = k.host;
     // The fallback in its place, or a new element after it: the old box goes with its element.
     if (old !== undefined && (p === undefined || old.element !== el)) {
       old.dispose();
       k.host = undefined;
     }
+    const deferred = k.deferred;
+    if (
+      deferred !== undefined &&
+      (p === undefined ||
+        deferred.element !== el ||
+        deferred.drawing !== p.layout ||
+        deferred.fontSize !== p.fontSize)
+    ) {
+      // Sized for another formula: the box is made now, or goes.
+      if (deferred.host === undefined && p !== undefined && deferred.element === el) _makeBox(k, el);
+      deferred.cancel();
+      k.deferred = undefined;
+    }
     if (p === undefined || el === null) return;
-    const made = (k.host ??= new MathBoxElement(
-      el,
-      new RenderMath({
-        layout: p.layout,
-        result: p.result,
-        fontSize: p.fontSize,
-        color: p.color,
-        painter: p.painter,
-        classStyles: p.classStyles,
-        bold: p.bold,
-        parseOptions: p.parseOptions,
-      }),
-    ));
-    made.update(() => {
-      // Each setter ignores an equal value and asks only for what the change needs; a new box is
-      // given the same, its highlights and speech settings among them.
-      const box = made.box;
-      box.mathLayout = p.layout;
-      box.fontSize = p.fontSize;
-      made.color = p.color;
-      box.painter = p.painter;
-      box.parseOptions = p.parseOptions;
-      box.result = p.result;
-      // A set-up run again without a render (a hidden part shown again) comes after the clean-up
-      // disposed the state's animation: the highlights are then shown whole.
-      box.setHighlights(p.highlights, k.state === p.state ? p.animation : undefined);
-      box.speechLanguage = p.speechLanguage;
-      box.speechVerbosity = p.speechVerbosity;
-      box.focusSpan = p.focusSpan;
-      box.onTap = undefined;
-      box.onLongPress = undefined;
-      box.classStyles = p.classStyles;
-      box.bold = p.bold;
-    });
+    if (k.host === undefined) {
+      // Made when it is needed, from what the view last committed.
+      k.deferred ??= DeferredMathBox.create(el, p.layout, p.fontSize, (self) => {
+        const host = _makeBox(k, el, self.css);
+        _updateBox(k, host, k.props!);
+        return host;
+      });
+      if (k.deferred !== undefined) return;
+    }
+    _updateBox(k, k.host ?? _makeBox(k, el), p);
   });
   useLayoutEffect(
     () => () => {
@@ -167,6 +159,8 @@ export function MathView(props: MathProps) {
       k.stopWatch = undefined;
       k.host?.dispose();
       k.host = undefined;
+      k.deferred?.cancel();
+      k.deferred = undefined;
       // A set-up run again (development mode does at mount) goes on with a state made anew.
       k.state?.dispose();
       k.state = undefined;
@@ -243,6 +237,10 @@ interface _Kept {
   state: MathState | undefined;
   readonly element: RefObject<HTMLSpanElement | null>;
   host: MathBoxElement | undefined;
+  /** The box to be made once needed, while it is not. */
+  deferred: DeferredMathBox | undefined;
+  /** What the box is given, from the render last committed. */
+  props: _BoxProps | undefined;
   /** The renderer's step the view last committed. */
   generation: number;
   /** Ends the watch of the renderer's steps. */
@@ -250,6 +248,49 @@ interface _Kept {
 }
 
 const _next = (n: number): number => n + 1;
+
+/** Makes the view's box for its element; `sizedAs`, the style a deferred box gave the element. */
+function _makeBox(k: _Kept, el: HTMLElement, sizedAs?: string): MathBoxElement {
+  const p = k.props!;
+  return (k.host = new MathBoxElement(
+    el,
+    new RenderMath({
+      layout: p.layout,
+      result: p.result,
+      fontSize: p.fontSize,
+      color: p.color,
+      painter: p.painter,
+      classStyles: p.classStyles,
+      bold: p.bold,
+      parseOptions: p.parseOptions,
+    }),
+    sizedAs,
+  ));
+}
+
+function _updateBox(k: _Kept, made: MathBoxElement, p: _BoxProps): void {
+  made.update(() => {
+    // Each setter ignores an equal value and asks only for what the change needs; a new box is
+    // given the same, its highlights and speech settings among them.
+    const box = made.box;
+    box.mathLayout = p.layout;
+    box.fontSize = p.fontSize;
+    made.color = p.color;
+    box.painter = p.painter;
+    box.parseOptions = p.parseOptions;
+    box.result = p.result;
+    // A set-up run again without a render (a hidden part shown again) comes after the clean-up
+    // disposed the state's animation: the highlights are then shown whole.
+    box.setHighlights(p.highlights, k.state === p.state ? p.animation : undefined);
+    box.speechLanguage = p.speechLanguage;
+    box.speechVerbosity = p.speechVerbosity;
+    box.focusSpan = p.focusSpan;
+    box.onTap = undefined;
+    box.onLongPress = undefined;
+    box.classStyles = p.classStyles;
+    box.bold = p.bold;
+  });
+}
 
 /** What a view gives its box. */
 interface _BoxProps {

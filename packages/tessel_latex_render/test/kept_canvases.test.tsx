@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { _keptCanvases } from '../src/math_box_element.ts';
 import { loadMathRenderer } from '../src/math_renderer.ts';
 import { _useMeasurer } from '../src/math_state.ts';
-import { MathHighlight } from '../src/render_math.ts';
+import { MathHighlight, RenderMath } from '../src/render_math.ts';
 import { MathView } from '../src/math_widget.tsx';
 import { loadTextFonts } from '../src/text_fonts.ts';
 import { SourceSpan } from 'tessel_latex';
@@ -151,6 +151,58 @@ describe('canvases kept for views mounted again', () => {
       report(again, true, innerHeight + 100);
       expect([again.querySelector('canvas'), calls]).toEqual([canvas, before]);
     } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('makes the box of a view mounted again away from the screen only once it is near or described', async () => {
+    const report = stubWatch();
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    const runIdle = () => {
+      while (idle.length > 0) idle.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+    };
+    const made = vi.spyOn(RenderMath.prototype, 'attach');
+    try {
+      const views = (color?: number) => (
+        <>
+          {['\\frac{a}{b}', 'x+1', 'y^2'].map((tex) => (
+            <MathView key={tex} tex={tex} style={{ fontSize: 20, color }} />
+          ))}
+        </>
+      );
+      const boxes = (c: HTMLElement) => [...c.querySelectorAll<HTMLElement>('.tl-math')];
+      const first = render(views()).container;
+      runIdle();
+      const styles = boxes(first).map((b) => b.style.cssText);
+      const labels = boxes(first).map((b) => b.getAttribute('aria-label'));
+      cleanup();
+      made.mockClear();
+      const { container, rerender, unmount } = render(views());
+      await Promise.resolve();
+      rerender(views(0xff336699));
+      const [a, b, c] = boxes(container);
+      // Sized at once, as before; no box made for any of them yet.
+      expect([boxes(container).map((e) => e.style.cssText), made.mock.calls.length]).toEqual([styles, 0]);
+      report(a, true, innerHeight + 100);
+      expect([made.mock.calls.length, a.querySelector('canvas')!.width > 0]).toEqual([1, true]);
+      runIdle();
+      expect([made.mock.calls.length, [a, b, c].map((e) => e.getAttribute('aria-label'))]).toEqual([
+        3,
+        labels,
+      ]);
+      // Gone before it was needed: never made.
+      cleanup();
+      render(views());
+      const [again] = boxes(document.body);
+      made.mockClear();
+      unmount();
+      cleanup();
+      report(again, true);
+      runIdle();
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      made.mockRestore();
       vi.unstubAllGlobals();
     }
   });
