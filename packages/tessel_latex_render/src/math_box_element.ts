@@ -181,19 +181,24 @@ const _edge = 2;
 // element otherwise. Marked important, the rules keep the precedence inline styles had over the
 // page's. Nearly every formula needs only the edge's room, which the sheet gives; the few with more
 // ink outside set their own, important too.
+// An element whose box is not made yet holds nothing and needs only its place in the line: the rest
+// comes with the box's class, as each declaration costs every element it applies to in style and
+// layout, and most elements of a long page have no box.
 // A web view without `clip` keeps `hidden`, which looks the same.
 // The class the view gives its element already.
 const _boxClass = 'tl-math';
+const _madeClass = 'tl-math-box';
 const _inkClass = 'tl-math-ink';
 const _partsClass = 'tl-math-parts';
 const _wideClass = 'tl-math-wide';
+const _madeClasses = `${_boxClass} ${_madeClass}`;
 const _sheet =
-  `.${_boxClass}{display:inline-block!important;position:relative!important;user-select:none!important;` +
-  '-webkit-user-select:none!important;line-height:0!important;white-space:nowrap!important;' +
-  'max-width:100%!important;overflow:hidden!important;overflow-x:clip!important;overflow-y:clip!important;' +
-  'scrollbar-width:none!important;box-sizing:content-box!important;-webkit-touch-callout:none!important;' +
+  `.${_boxClass}{display:inline-block!important;max-width:100%!important;box-sizing:content-box!important}` +
+  `.${_madeClass}{position:relative!important;user-select:none!important;-webkit-user-select:none!important;` +
+  'line-height:0!important;white-space:nowrap!important;overflow:hidden!important;overflow-x:clip!important;' +
+  'overflow-y:clip!important;scrollbar-width:none!important;-webkit-touch-callout:none!important;' +
   `padding:${_edge}px!important;margin:${-_edge}px!important}` +
-  `.${_boxClass}.${_wideClass}{overflow-x:auto!important;overflow-y:hidden!important}` +
+  `.${_madeClass}.${_wideClass}{overflow-x:auto!important;overflow-y:hidden!important}` +
   `.${_inkClass}{position:absolute!important;pointer-events:none!important}` +
   `.${_partsClass}{position:absolute!important;width:0!important;height:0!important;pointer-events:none!important}` +
   `.${_partsClass} span{position:absolute!important}`;
@@ -224,8 +229,20 @@ interface _Watched {
   _describeSome(stop: () => boolean): boolean;
 }
 
-/** The box of each element, for the watches' reports: one table, filled once per box. */
-const _hosts = new WeakMap<Element, _Watched>();
+// The box of each element, for the watches' reports, kept on the element: a weak table of every element
+// shown grows until a full collection, and each box made pays an insertion into it.
+const _watchedKey = Symbol('tessel math box');
+
+interface _WithWatched {
+  [_watchedKey]?: _Watched;
+}
+
+const _hosts = {
+  get: (element: Element): _Watched | undefined => (element as _WithWatched)[_watchedKey],
+  set: (element: Element, watched: _Watched | undefined): void => {
+    (element as _WithWatched)[_watchedKey] = watched;
+  },
+};
 
 /**
  * Runs `run` once the frame being made now is on the screen: work that frame does not show waits for
@@ -699,8 +716,8 @@ export class MathBoxElement implements RenderOwner {
     _hosts.set(element, this);
     _addSheet(element);
     // The view's element has the class as its whole name: asked so, it makes no token list.
-    if (element.className !== _boxClass && !element.classList.contains(_boxClass))
-      element.classList.add(_boxClass);
+    if (element.className === _boxClass) element.className = _madeClasses;
+    else element.classList.add(_boxClass, _madeClass);
     if (element.firstChild !== null) element.replaceChildren();
     if (!_visibility.available) this._near = true;
     // Without a resize watch every box may have to scroll. With one, a box is watched once it comes near
@@ -1125,6 +1142,6 @@ export class DeferredMathBox implements _Watched {
     if (this._host !== undefined) return;
     _visibility.forget(this);
     _describer.forget(this);
-    if (_hosts.get(this.element) === this) _hosts.delete(this.element);
+    if (_hosts.get(this.element) === this) _hosts.set(this.element, undefined);
   }
 }

@@ -215,7 +215,7 @@ describe('the math view', () => {
   );
 
   it.each([[''], ['own'], ['tl-math'], ['own tl-math'], ['tl-math own']])(
-    'gives an element of classes "%s" the box class once, keeping its own',
+    'gives an element of classes "%s" the box classes once, keeping its own',
     (names) => {
       const element = document.createElement('span');
       element.className = names;
@@ -234,7 +234,7 @@ describe('the math view', () => {
         const own = names.split(' ').filter((n) => n !== '' && n !== 'tl-math');
         // Without a resize watch (jsdom has none) the box may scroll: its own modifier is left aside.
         const classes = [...element.classList].filter((n) => n !== 'tl-math-wide');
-        expect(classes.sort()).toEqual([...own, 'tl-math'].sort());
+        expect(classes.sort()).toEqual([...own, 'tl-math', 'tl-math-box'].sort());
       } finally {
         host.dispose();
       }
