@@ -120,12 +120,22 @@ async function pageRuns(origin: string, rate: number, f: Figures): Promise<void>
   const { tab, close } = await open(origin, rate);
   await tab.evaluate(() => window.renderBench.ready());
   if (!onlyCached) {
+    // The first two rounds. A formula of the corpus that sets text in a script's own face waits for
+    // that face, which its layout asks for: they are taken again once it is in.
+    for (let tries = 0; ; tries++) {
+      try {
+        await tab.evaluate((formulas) => window.renderBench.layoutPerFormula(formulas, 2), formulaCorpus);
+        break;
+      } catch (error) {
+        if (tries >= 50 || !String(error).includes('MathFontPending')) throw error;
+        await tab.waitForTimeout(100);
+      }
+    }
     const [early, settled] = await tab.evaluate(
       ([formulas, rounds, count, settledFrom]) => {
-        // Windows of `rounds` rounds after two; the settled figure is the median of the last ones (no
-        // named function here: the page gets this source as it is).
+        // Windows of `rounds` rounds after the two; the settled figure is the median of the last ones
+        // (no named function here: the page gets this source as it is).
         const windows: number[] = [];
-        window.renderBench.layoutPerFormula(formulas, 2);
         for (let w = 0; w < count; w++) windows.push(window.renderBench.layoutPerFormula(formulas, rounds));
         const late = windows.slice(settledFrom).sort((a, b) => a - b);
         return [windows[0], (late[1] + late[2]) / 2];
