@@ -51,8 +51,15 @@ const bench = {
 
   async ready(): Promise<void> {
     [engine, renderer] = await Promise.all([import('tessel_latex'), import('tessel_latex_render')]);
-    // Warm means both math fonts and the text faces are in, whatever the renderer waits for.
-    await Promise.all([renderer.loadMathRenderer(), engine.loadMathFonts(), renderer.loadTextFonts()]);
+    // Warm means both math fonts and the text faces are in, whatever the renderer waits for, and the
+    // engine copies of the math fonts: one that arrives during a timed run has every box painted again.
+    const [, fonts] = await Promise.all([
+      renderer.loadMathRenderer(),
+      engine.loadMathFonts(),
+      renderer.loadTextFonts(),
+    ]);
+    const { MathPainter } = renderer;
+    await Promise.all([MathPainter.preloadFont(fonts.latinModern), MathPainter.preloadFont(fonts.stixTwo)]);
   },
 
   /** Mean milliseconds to parse and lay out a formula not seen before (fonts ready). */
