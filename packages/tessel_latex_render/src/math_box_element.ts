@@ -428,7 +428,7 @@ class _Widths {
   private _watch(observer: ResizeObserver): void {
     const hosts = this._toWatch;
     this._toWatch = [];
-    for (const host of hosts) if (!host.box.disposed) observer.observe(host.element);
+    for (const host of hosts) if (!host.gone) observer.observe(host.element);
   }
 }
 

@@ -134,8 +134,7 @@ export function MathView(props: MathProps) {
         deferred.drawing !== p.layout ||
         deferred.fontSize !== p.fontSize)
     ) {
-      // Sized for another formula: the box is made now, or goes.
-      if (deferred.host === undefined && p !== undefined && deferred.element === el) _makeBox(k, el);
+      // Sized for another formula, or gone: the view starts again below, as at mount.
       deferred.cancel();
       k.deferred = undefined;
     }

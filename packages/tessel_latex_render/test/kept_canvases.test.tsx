@@ -207,6 +207,31 @@ describe('canvases kept for views mounted again', () => {
     }
   });
 
+  it('sizes a view mounted again for the formula it shows next, before its box is made', () => {
+    stubWatch();
+    // Never idle: no box is made to be described.
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    const view = (tex: string) => <MathView tex={tex} style={{ fontSize: 20 }} />;
+    const styleOf = (tex: string) => {
+      const { container } = render(view(tex));
+      const style = container.querySelector<HTMLElement>('.tl-math')!.style.cssText;
+      cleanup();
+      return style;
+    };
+    try {
+      const [wide, narrow] = [styleOf('a+b+c+d'), styleOf('x')];
+      const { container, rerender } = render(view('a+b+c+d'));
+      const box = container.querySelector<HTMLElement>('.tl-math')!;
+      expect([box.style.cssText, box.classList.contains('tl-math-box')]).toEqual([wide, false]);
+      rerender(view('x'));
+      expect(box.style.cssText).toBe(narrow);
+      rerender(view('\\frac{p}{q}'));
+      expect(box.classList.contains('tl-math-box')).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('keeps the first ones of a batch when full, and lets a newer batch displace an older one', async () => {
     const side = 1 << 10;
     const [a, b, c] = [sized(side, side * 2), sized(side, side * 2), sized(side, side * 2)];
